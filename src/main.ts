@@ -1,0 +1,21 @@
+import { createElement, type ReactElement } from 'react';
+
+import { Binding } from './controllers/binding';
+import { initServices } from './controllers/preferenceService';
+import { Cell } from './core/cell';
+import { MyApp } from './MyApp';
+import type { StorageBackend } from './platform/keyValueStore';
+
+export interface StartupOptions {
+  storageBackend?: StorageBackend;
+}
+
+/** The root the host renders; empty until start-up has finished. */
+export const rootComponent = new Cell<ReactElement | null>(null);
+
+/** Start-up: each step ends before the next begins; a failure stops the sequence. */
+export async function main(options: StartupOptions = {}): Promise<void> {
+  await initServices(options.storageBackend);
+  Binding.dependencies();
+  rootComponent.set(createElement(MyApp));
+}

@@ -1,0 +1,31 @@
+import type { StorageBackend } from '../platform/keyValueStore';
+
+/** An in-memory stand-in for the device store; `failWrites` makes every write reject. */
+export class MemoryStorage implements StorageBackend {
+  readonly data = new Map<string, string>();
+  failWrites = false;
+  failOpen = false;
+
+  constructor(initial: Record<string, string> = {}) {
+    for (const [k, v] of Object.entries(initial)) this.data.set(k, v);
+  }
+
+  async getAllKeys(): Promise<string[]> {
+    if (this.failOpen) throw new Error('storage unavailable');
+    return [...this.data.keys()];
+  }
+
+  async multiGet(keys: readonly string[]): Promise<[string, string | null][]> {
+    return keys.map((k) => [k, this.data.get(k) ?? null]);
+  }
+
+  async setItem(key: string, value: string): Promise<void> {
+    if (this.failWrites) throw new Error('disk full');
+    this.data.set(key, value);
+  }
+
+  async removeItem(key: string): Promise<void> {
+    if (this.failWrites) throw new Error('disk full');
+    this.data.delete(key);
+  }
+}
