@@ -1,0 +1,35 @@
+/**
+ * A floating JSON number whose value is integral (`12.0`, `1e2`, a 20-digit literal) or not
+ * finite: the cases a plain `number` would mistake for an integer.
+ */
+export class JsonFloat {
+  constructor(readonly value: number) {}
+}
+
+/**
+ * A parsed JSON value. An integral `number` is an integer literal, a non-integral one a
+ * floating literal; integers beyond ±2^53 (up to 64 bits) are `bigint`, and floating
+ * literals with an integral value are `JsonFloat`, so `12.0` stays apart from `12`.
+ */
+export type JsonValue =
+  null | boolean | number | bigint | JsonFloat | string | JsonArray | JsonObject;
+export type JsonArray = JsonValue[];
+export interface JsonObject {
+  [key: string]: JsonValue;
+}
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    !Array.isArray(value) &&
+    !(value instanceof JsonFloat)
+  );
+}
+
+/** Shortest round-trip digits, always with a fraction digit unless in exponent form. */
+export function floatText(value: number): string {
+  if (Object.is(value, -0)) return '-0.0';
+  const text = String(value);
+  return Number.isFinite(value) && !/[.e]/.test(text) ? `${text}.0` : text;
+}

@@ -1,0 +1,131 @@
+import { jsonConvert, Targets, type RecordReader, type Target } from './jsonConvert';
+import type { JsonObject, JsonValue } from './jsonValue';
+import { writeJson } from './writeJson';
+
+/** How one member is read and written; `value` only carries the field's type. */
+export interface SingleRule<T> {
+  readonly mode: 'single';
+  readonly target: () => Target<T>;
+  readonly fallback?: T;
+  readonly value?: T;
+}
+export interface ListRule<E> {
+  readonly mode: 'list';
+  readonly type: () => RecordType<E>;
+  readonly value?: E[];
+}
+export type FieldRule = SingleRule<unknown> | ListRule<unknown>;
+
+type Fields = Record<string, FieldRule>;
+
+type ValueOf<R> = R extends { readonly value?: infer T } ? T : never;
+type HasFallback<R> = R extends { readonly fallback: unknown } ? true : false;
+
+/** The record's TypeScript shape: fields with a default are always set, the rest optional. */
+export type RecordOf<F extends Fields> = {
+  -readonly [K in keyof F as HasFallback<F[K]> extends true ? K : never]: ValueOf<F[K]>;
+} & {
+  -readonly [K in keyof F as HasFallback<F[K]> extends true ? never : K]?: ValueOf<F[K]>;
+};
+
+export interface RecordType<T> extends RecordReader<T> {
+  readonly fields: Fields;
+  fromJson(json: JsonObject): T;
+  toJson(record: T): JsonObject;
+  /** Compact JSON text of the written form. */
+  toText(record: T): string;
+}
+
+const single = <T>(target: () => Target<T>): SingleRule<T> => ({ mode: 'single', target });
+
+/** The field rules, named after the conversion targets. */
+export const field = {
+  string: () => single(() => Targets.string),
+  int: () => single(() => Targets.int),
+  bool: () => single(() => Targets.bool),
+  any: () => single(() => Targets.any),
+  record: <T>(type: () => RecordType<T>) => single(() => Targets.record(type())),
+  list: <T>(type: () => RecordType<T>): ListRule<T> => ({ mode: 'list', type }),
+  withDefault: <T>(rule: SingleRule<T>, fallback: T) =>
+    ({ ...rule, fallback }) as SingleRule<T> & { readonly fallback: T },
+};
+
+function writeValue(rule: FieldRule, value: unknown): JsonValue {
+  if (value === undefined) return null;
+  if (rule.mode === 'list') {
+    const type = rule.type();
+    return (value as unknown[]).map((item) => type.toJson(item));
+  }
+  const target = rule.target();
+  if (target.kind === 'record') return (target.type as RecordType<unknown>).toJson(value);
+  return value as JsonValue;
+}
+
+type MemberReader = (member: JsonValue | undefined) => unknown;
+
+/** A reader for one field, with the common already-right cases handled inline. */
+function memberReader(rule: FieldRule): MemberReader {
+  if (rule.mode === 'list') {
+    const type = rule.type();
+    return (member) => jsonConvert.convertListNotNull(type, member);
+  }
+  const target = rule.target();
+  switch (target.kind) {
+    case 'String':
+      return (member) =>
+        typeof member === 'string' && member.charCodeAt(0) !== 0
+          ? member
+          : jsonConvert.convert(target, member);
+    case 'int':
+      return (member) =>
+        typeof member === 'number' && Number.isSafeInteger(member)
+          ? member
+          : jsonConvert.convert(target, member);
+    default:
+      return (member) => jsonConvert.convert(target, member);
+  }
+}
+
+/**
+ * Declares a record once: the table of JSON keys and rules gives the reader, the written
+ * form (members in table order) and, through `RecordOf`, the TypeScript type.
+ */
+export function defineRecord<F extends Fields>(
+  name: string,
+  fields: F,
+): RecordType<RecordOf<F>> & { readonly fields: F } {
+  const entries = Object.entries(fields);
+  // Nested types may be declared later in the module graph: resolve the rules on first use.
+  let readers: { key: string; read: MemberReader; fallback: unknown }[] | undefined;
+  const compile = () =>
+    entries.map(([key, rule]) => ({
+      key,
+      read: memberReader(rule),
+      fallback: rule.mode === 'single' ? rule.fallback : undefined,
+    }));
+  const type: RecordType<RecordOf<F>> & { readonly fields: F } = {
+    name,
+    fields,
+    fromJson(json) {
+      readers ??= compile();
+      const record: Record<string, unknown> = {};
+      for (const { key, read, fallback } of readers) {
+        // Own members only: a key inherited from Object.prototype is no member.
+        const value = read(Object.hasOwn(json, key) ? json[key] : undefined);
+        if (value !== undefined) record[key] = value;
+        else if (fallback !== undefined) record[key] = fallback;
+      }
+      return record as RecordOf<F>;
+    },
+    toJson(record) {
+      const json: JsonObject = {};
+      const values = record as Record<string, unknown>;
+      for (const [key, rule] of entries) json[key] = writeValue(rule, values[key]);
+      return json;
+    },
+    toText(record) {
+      return writeJson(type.toJson(record));
+    },
+  };
+  return type;
+}
