@@ -11,6 +11,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   android: { package: 'com.kelvra.driver' },
   web: { output: 'single', bundler: 'metro' },
   extra: {
-    apiBaseUrl: process.env.EXPO_PUBLIC_API_BASE_URL ?? 'http://127.0.0.1:8787/api/',
+    apiBaseUrl: process.env.EXPO_PUBLIC_API_BASE_URL,
   },
 });

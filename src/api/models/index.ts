@@ -34,3 +34,4 @@ jsonConvert.register(...recordTypes);
 export * from './order';
 export * from './orderStatus';
 export * from './user';
+export type { RecordType } from '../../json/record';

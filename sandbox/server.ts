@@ -1,0 +1,417 @@
+import { randomBytes } from 'node:crypto';
+import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+
+import type { JsonObject, JsonValue } from '../src/json/jsonValue';
+import { writeJson } from '../src/json/writeJson';
+import { drawPng } from './png';
+import { seedDriver, seedOrders, STATUSES, type Driver, type Language, type Order } from './seed';
+
+export interface Fault {
+  method?: string;
+  /** Path under /api/, e.g. "drivers/orders/list"; every path when absent. */
+  path?: string;
+  times?: number;
+  delayMs?: number;
+  status?: number;
+  body?: string;
+  contentType?: string;
+  hang?: boolean;
+  drop?: boolean;
+}
+
+export interface RecordedRequest {
+  method: string;
+  path: string;
+  headers: Record<string, string | string[] | undefined>;
+  body: string;
+}
+
+export interface SandboxOptions {
+  port?: number;
+  host?: string;
+  /** Serves this folder (the web build) beside the API. */
+  webRoot?: string;
+}
+
+interface State {
+  driver: Driver;
+  tokens: Map<string, number>;
+  orders: Order[];
+  fcmTokens: { user_id: JsonValue; firebase_token: JsonValue; device_type: JsonValue }[];
+  faults: Fault[];
+  requests: RecordedRequest[];
+}
+
+export interface Sandbox {
+  readonly origin: string;
+  /** The API's base address, ending in "api/". */
+  readonly url: string;
+  readonly state: State;
+  reset(): void;
+  addFault(fault: Fault): void;
+  close(): Promise<void>;
+}
+
+const TEXTS = {
+  required: { en: 'The :field field is required.', ar: 'حقل :field مطلوب.' },
+  credentials: {
+    en: 'These credentials do not match our records.',
+    ar: 'بيانات الدخول غير صحيحة.',
+  },
+  noUser: {
+    en: "We can't find a user with that email address.",
+    ar: 'لا يوجد مستخدم بهذا البريد الإلكتروني.',
+  },
+  badEmail: {
+    en: 'The email must be a valid email address.',
+    ar: 'يجب أن يكون البريد الإلكتروني صالحاً.',
+  },
+  wrongCurrent: { en: 'The current password is incorrect.', ar: 'كلمة المرور الحالية غير صحيحة.' },
+  mismatch: { en: 'The password confirmation does not match.', ar: 'تأكيد كلمة المرور غير مطابق.' },
+  short: {
+    en: 'The password must be at least 6 characters.',
+    ar: 'يجب ألا تقل كلمة المرور عن 6 أحرف.',
+  },
+  badStatus: { en: 'The selected status is invalid.', ar: 'الحالة المختارة غير صالحة.' },
+  noOrder: { en: 'Order not found.', ar: 'الطلب غير موجود.' },
+  unauthenticated: { en: 'Unauthenticated.', ar: 'غير مصرح.' },
+  resetSent: {
+    en: 'We have emailed your password reset link.',
+    ar: 'تم إرسال رابط إعادة تعيين كلمة المرور.',
+  },
+  success: { en: 'Success', ar: 'تم بنجاح' },
+} as const;
+
+const CONTENT_TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.ttf': 'font/ttf',
+  '.ico': 'image/x-icon',
+};
+
+class HttpError extends Error {
+  constructor(
+    readonly status: number,
+    readonly payload: JsonObject,
+  ) {
+    super(`HTTP ${status}`);
+  }
+}
+
+function freshState(mediaBase: string): State {
+  return {
+    driver: seedDriver(),
+    tokens: new Map(),
+    orders: seedOrders(mediaBase),
+    fcmTokens: [],
+    faults: [],
+    requests: [],
+  };
+}
+
+function languageOf(req: IncomingMessage): Language {
+  return String(req.headers['accept-language'] ?? '').startsWith('ar') ? 'ar' : 'en';
+}
+
+function readBody(req: IncomingMessage): Promise<string> {
+  return new Promise((done, fail) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => done(Buffer.concat(chunks).toString('utf8')));
+    req.on('error', fail);
+  });
+}
+
+function parseObject(text: string): Record<string, unknown> {
+  if (text.trim() === '') return {};
+  try {
+    const value: unknown = JSON.parse(text);
+    return typeof value === 'object' && value !== null && !Array.isArray(value)
+      ? (value as Record<string, unknown>)
+      : {};
+  } catch {
+    return {};
+  }
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
+  const host = options.host ?? '127.0.0.1';
+  const sockets = new Set<Socket>();
+  let origin = '';
+  let state = freshState('');
+
+  const validation = (lang: Language, errors: Record<string, string[]>) =>
+    new HttpError(422, { success: false, message: Object.values(errors)[0][0], errors });
+  const text = (key: keyof typeof TEXTS, lang: Language, field = '') =>
+    TEXTS[key][lang].replace(':field', field);
+  const required = (lang: Language, body: Record<string, unknown>, fields: string[]) => {
+    const errors: Record<string, string[]> = {};
+    for (const f of fields) {
+      if (typeof body[f] !== 'string' || (body[f] as string).trim() === '') {
+        errors[f] = [text('required', lang, f.replace(/_/g, ' '))];
+      }
+    }
+    if (Object.keys(errors).length > 0) throw validation(lang, errors);
+  };
+  const authorised = (req: IncomingMessage, lang: Language): Driver => {
+    const header = String(req.headers.authorization ?? '');
+    const token = header.startsWith('Bearer ') ? header.slice(7) : '';
+    if (!state.tokens.has(token)) {
+      throw new HttpError(401, { message: text('unauthenticated', lang) });
+    }
+    return state.driver;
+  };
+  const profile = (driver: Driver): JsonObject => ({
+    id: driver.id,
+    name: driver.name,
+    email: driver.email,
+    mobile: driver.mobile,
+    image: `${origin}/media/driver.png`,
+  });
+  const statusJson = (id: number, lang: Language): JsonObject | null => {
+    const status = STATUSES.find((s) => s.id === id);
+    if (!status) return null;
+    return {
+      id: status.id,
+      title: status.title[lang],
+      image: `${origin}/media/status-${status.id}.png`,
+      flag: status.flag,
+      is_success: status.flag === 'delivered' ? 1 : 0,
+      sort: String(status.sort),
+    };
+  };
+
+  async function api(
+    req: IncomingMessage,
+    path: string,
+    body: Record<string, unknown>,
+  ): Promise<JsonObject> {
+    const lang = languageOf(req);
+    const method = req.method ?? 'GET';
+    const route = `${method} ${path}`;
+    if (route === 'POST drivers/auth/login') {
+      required(lang, body, ['email', 'password']);
+      if (body.email !== state.driver.email || body.password !== state.driver.password) {
+        throw validation(lang, { email: [text('credentials', lang)] });
+      }
+      const token = randomBytes(24).toString('hex');
+      state.tokens.set(token, state.driver.id);
+      return {
+        success: true,
+        data: {
+          access_token: token,
+          user: profile(state.driver),
+          token_type: 'Bearer',
+          expires_at: '2027-12-31 23:59:59',
+        },
+        message: text('success', lang),
+      };
+    }
+    if (route === 'POST auth/forget-password') {
+      required(lang, body, ['email']);
+      if (body.email !== state.driver.email)
+        throw validation(lang, { email: [text('noUser', lang)] });
+      return { success: true, data: null, message: text('resetSent', lang) };
+    }
+    if (route === 'POST user-firebase-tokens') {
+      state.fcmTokens.push({
+        user_id: (body.user_id ?? null) as JsonValue,
+        firebase_token: (body.firebase_token ?? null) as JsonValue,
+        device_type: (body.device_type ?? null) as JsonValue,
+      });
+      return { success: true, data: null, message: text('success', lang) };
+    }
+    const driver = authorised(req, lang);
+    if (route === 'PUT drivers/user/change-password') {
+      required(lang, body, ['current_password', 'password', 'password_confirmation']);
+      if (body.current_password !== driver.password) {
+        throw validation(lang, { current_password: [text('wrongCurrent', lang)] });
+      }
+      const errors: string[] = [];
+      if (String(body.password).length < 6) errors.push(text('short', lang));
+      if (body.password !== body.password_confirmation) errors.push(text('mismatch', lang));
+      if (errors.length > 0) throw validation(lang, { password: errors });
+      driver.password = String(body.password);
+      return { success: true, data: null, message: text('success', lang) };
+    }
+    if (route === 'PUT drivers/user/profile') {
+      required(lang, body, ['email', 'name', 'mobile']);
+      if (!/^[^@\s]+@[^@\s]+$/.test(String(body.email))) {
+        throw validation(lang, { email: [text('badEmail', lang)] });
+      }
+      driver.email = String(body.email);
+      driver.name = String(body.name);
+      driver.mobile = String(body.mobile);
+      return { success: true, data: profile(driver), message: text('success', lang) };
+    }
+    if (route === 'GET drivers/orders/list') {
+      return {
+        success: true,
+        data: state.orders.map((order) => ({
+          ...order.body,
+          order_status: order.statusId === undefined ? null : statusJson(order.statusId, lang),
+        })),
+        message: text('success', lang),
+      };
+    }
+    if (route === 'GET drivers/orders/status/index') {
+      return {
+        success: true,
+        data: STATUSES.map((s) => statusJson(s.id, lang)),
+        message: text('success', lang),
+      };
+    }
+    const update = /^POST drivers\/orders\/status\/update\/(\d+)$/.exec(route);
+    if (update) {
+      const order = state.orders.find((o) => o.id === Number(update[1]));
+      if (!order) throw new HttpError(404, { success: false, message: text('noOrder', lang) });
+      const statusId = Number(body.order_status_id);
+      if (typeof body.order_status_id !== 'string' || !STATUSES.some((s) => s.id === statusId)) {
+        throw validation(lang, { order_status_id: [text('badStatus', lang)] });
+      }
+      order.statusId = statusId;
+      return { success: true, data: null, message: text('success', lang) };
+    }
+    throw new HttpError(404, { message: `No route ${route}` });
+  }
+
+  function control(path: string, body: Record<string, unknown>): JsonObject {
+    if (path === 'reset') {
+      state = freshState(`${origin}/media/`);
+      return { ok: true };
+    }
+    if (path === 'fault') {
+      state.faults.push(body as Fault);
+      return { ok: true };
+    }
+    const order = /^orders\/(\d+)$/.exec(path);
+    if (order) {
+      const found = state.orders.find((o) => o.id === Number(order[1]));
+      if (!found) throw new HttpError(404, { message: 'no such order' });
+      found.statusId = typeof body.status_id === 'number' ? body.status_id : undefined;
+      return { ok: true };
+    }
+    throw new HttpError(404, { message: `No control ${path}` });
+  }
+
+  function takeFault(method: string, path: string): Fault | undefined {
+    const index = state.faults.findIndex(
+      (f) => (!f.method || f.method === method) && (!f.path || f.path === path),
+    );
+    if (index < 0) return undefined;
+    const fault = state.faults[index];
+    const left = (fault.times ?? 1) - 1;
+    if (left <= 0) state.faults.splice(index, 1);
+    else state.faults[index] = { ...fault, times: left };
+    return fault;
+  }
+
+  function send(res: ServerResponse, status: number, payload: string, type: string) {
+    res.writeHead(status, { 'content-type': type, 'content-length': Buffer.byteLength(payload) });
+    res.end(payload);
+  }
+
+  function serveMedia(res: ServerResponse, name: string) {
+    const seed = [...name].reduce((h, c) => (h * 31 + c.charCodeAt(0)) >>> 0, 7);
+    const [r, g, b] = [seed & 0xff, (seed >> 8) & 0xff, (seed >> 16) & 0xff];
+    const png = drawPng(48, 48, (x, y) => {
+      const inside = (x - 24) ** 2 + (y - 24) ** 2 < 400;
+      return inside ? [255, 255, 255, 255] : [r | 64, g | 64, b | 64, 255];
+    });
+    res.writeHead(200, { 'content-type': 'image/png', 'cache-control': 'max-age=3600' });
+    res.end(png);
+  }
+
+  function serveStatic(res: ServerResponse, urlPath: string) {
+    const root = resolve(options.webRoot as string);
+    let file = normalize(join(root, decodeURIComponent(urlPath)));
+    if (file !== root && !file.startsWith(root + sep))
+      return send(res, 403, 'forbidden', 'text/plain');
+    if (!existsSync(file) || statSync(file).isDirectory()) file = join(root, 'index.html');
+    res.writeHead(200, {
+      'content-type': CONTENT_TYPES[extname(file)] ?? 'application/octet-stream',
+    });
+    createReadStream(file).pipe(res);
+  }
+
+  const server = createServer(async (req, res) => {
+    res.setHeader('Access-Control-Allow-Origin', '*');
+    res.setHeader('Access-Control-Allow-Methods', 'GET, POST, PUT, OPTIONS');
+    res.setHeader(
+      'Access-Control-Allow-Headers',
+      'Authorization, Content-Type, Accept, Accept-Language, X-Requested-With',
+    );
+    if (req.method === 'OPTIONS') return send(res, 204, '', 'text/plain');
+    const url = new URL(req.url ?? '/', origin);
+    const bodyText = await readBody(req);
+    const body = parseObject(bodyText);
+    try {
+      if (url.pathname.startsWith('/api/')) {
+        const path = url.pathname.slice('/api/'.length);
+        state.requests.push({
+          method: req.method ?? 'GET',
+          path,
+          headers: req.headers,
+          body: bodyText,
+        });
+        const fault = takeFault(req.method ?? 'GET', path);
+        if (fault?.delayMs) await sleep(fault.delayMs);
+        if (fault?.hang) return;
+        if (fault?.drop) return req.socket.destroy();
+        if (fault?.status !== undefined || fault?.body !== undefined) {
+          return send(
+            res,
+            fault.status ?? 200,
+            fault.body ?? '',
+            fault.contentType ?? 'application/json',
+          );
+        }
+        return send(res, 200, writeJson(await api(req, path, body)), 'application/json');
+      }
+      if (url.pathname.startsWith('/__control/') && req.method === 'POST') {
+        return send(res, 200, writeJson(control(url.pathname.slice(11), body)), 'application/json');
+      }
+      const media = /^\/media\/([\w-]+)\.png$/.exec(url.pathname);
+      if (media) return serveMedia(res, media[1]);
+      if (options.webRoot) return serveStatic(res, url.pathname);
+      return send(res, 404, 'not found', 'text/plain');
+    } catch (error) {
+      if (error instanceof HttpError)
+        return send(res, error.status, writeJson(error.payload), 'application/json');
+      return send(res, 500, writeJson({ message: String(error) }), 'application/json');
+    }
+  });
+  server.on('connection', (socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+  });
+  await new Promise<void>((ready) => server.listen(options.port ?? 0, host, ready));
+  const port = (server.address() as AddressInfo).port;
+  origin = `http://${host}:${port}`;
+  state = freshState(`${origin}/media/`);
+
+  return {
+    origin,
+    url: `${origin}/api/`,
+    get state() {
+      return state;
+    },
+    reset: () => {
+      state = freshState(`${origin}/media/`);
+    },
+    addFault: (fault) => state.faults.push(fault),
+    close: () =>
+      new Promise<void>((closed) => {
+        for (const socket of sockets) socket.destroy();
+        server.close(() => closed());
+      }),
+  };
+}

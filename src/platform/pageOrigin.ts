@@ -1,0 +1,4 @@
+/** Where the app was loaded from; phones load it from no page. */
+export function pageOrigin(): string | undefined {
+  return undefined;
+}

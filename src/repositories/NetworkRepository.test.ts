@@ -1,0 +1,239 @@
+/**
+ * @jest-environment ./jest/loopbackEnvironment.js
+ */
+import { createServer } from 'node:http';
+
+import { DEMO_EMAIL, DEMO_PASSWORD } from '../../sandbox/seed';
+import type { Sandbox } from '../../sandbox/server';
+import { captureConsole } from '../testing/consoleCapture';
+import { loopbackFetch, sandboxWithClient } from '../testing/sandboxRepository';
+import { NetworkRepository } from './NetworkRepository';
+
+let sandbox: Sandbox;
+let network: NetworkRepository;
+let output: ReturnType<typeof captureConsole>;
+const secrets: string[] = [];
+
+beforeAll(async () => {
+  ({ sandbox, network } = await sandboxWithClient({ timeoutMs: 400 }));
+});
+afterAll(() => sandbox.close());
+beforeEach(() => {
+  sandbox.reset();
+  output = captureConsole();
+});
+afterEach(() => {
+  for (const line of output.lines) {
+    for (const secret of secrets) expect(line).not.toContain(secret);
+  }
+  output.restore();
+});
+
+async function signIn(): Promise<string> {
+  const state = await network.login({ email: DEMO_EMAIL, password: DEMO_PASSWORD });
+  const token = state.data?.data?.access_token ?? '';
+  secrets.push(token);
+  network.setAccessToken(token);
+  return token;
+}
+
+const lastRequest = () => sandbox.state.requests[sandbox.state.requests.length - 1];
+
+describe('NetworkRepository against the sandbox', () => {
+  it('signs in and leaves the token out of the console line', async () => {
+    const state = await network.login({ email: DEMO_EMAIL, password: DEMO_PASSWORD });
+    const token = state.data?.data?.access_token ?? '';
+    secrets.push(token);
+    expect(state).toMatchObject({
+      isSuccess: true,
+      isError: false,
+      isLoading: false,
+      message: 'Success',
+    });
+    expect(token).toMatch(/^[0-9a-f]{48}$/);
+    expect(state.data?.data?.user?.email).toBe(DEMO_EMAIL);
+    expect(output.lines.filter((l) => l.startsWith('login: '))).toHaveLength(1);
+    expect(lastRequest().body).toBe(`{"email":"${DEMO_EMAIL}","password":"${DEMO_PASSWORD}"}`);
+    expect(lastRequest().headers.authorization).toBeUndefined();
+  });
+
+  it('refuses a wrong password with the server text and a line feed', async () => {
+    const state = await network.login({ email: DEMO_EMAIL, password: 'nope' });
+    expect(state).toMatchObject({ isError: true, isSuccess: false, showRetry: false });
+    expect(state.message).toBe('These credentials do not match our records.\n');
+    expect(state.data).toBeUndefined();
+  });
+
+  it('joins two field messages in member order', async () => {
+    const state = await network.login({ email: '', password: '' });
+    expect(state.message).toBe('The email field is required.\nThe password field is required.\n');
+  });
+
+  it('reads the order list and the catalogue with the bearer authorization', async () => {
+    const token = await signIn();
+    const orders = await network.getOrders();
+    expect(orders.isSuccess).toBe(true);
+    expect(orders.data?.data).toHaveLength(12);
+    expect(orders.data?.data?.[1].total).toBe('12.0');
+    expect(lastRequest().headers.authorization).toBe(`Bearer ${token}`);
+    const catalogue = await network.getOrderStatus();
+    expect(catalogue.data?.data?.map((s) => s.sort)).toEqual([1, 2, 3, 4, 5, 6]);
+    const line = output.lines.find((l) => l.startsWith('getOrderStatus: '));
+    expect(line).toContain(' \n code: 200 \n header: {');
+    expect(line).not.toContain(token);
+  });
+
+  it('changes a status, sending the identifiers as texts', async () => {
+    await signIn();
+    expect((await network.changeOrderStatus(1001, 5)).data).toBe(true);
+    expect(lastRequest()).toMatchObject({
+      path: 'drivers/orders/status/update/1001',
+      body: '{"order_status_id":"5"}',
+    });
+    expect(sandbox.state.orders[0].statusId).toBe(5);
+    const absent = await network.changeOrderStatus(0, 0);
+    expect(lastRequest()).toMatchObject({
+      path: 'drivers/orders/status/update/0',
+      body: '{"order_status_id":"0"}',
+    });
+    expect(absent).toMatchObject({ isError: true, message: 'Order not found.' });
+  });
+
+  it.each([
+    ['android', '1', 7, '"7"'],
+    ['ios', '2', undefined, 'null'],
+  ] as const)('sends the push token from %s', async (platform, deviceType, userId, wireId) => {
+    const { sandbox: own, network: client } = await sandboxWithClient({ platform });
+    const token = 'push-token-secret-123';
+    secrets.push(token);
+    const state = await client.sendFcmToken(token, userId);
+    expect(state.data).toBe(true);
+    expect(own.state.requests[0].body).toBe(
+      `{"user_id":${wireId},"firebase_token":"${token}","device_type":"${deviceType}"}`,
+    );
+    expect(output.lines.some((l) => l.startsWith('fcm token sent to api: '))).toBe(true);
+    await own.close();
+  });
+
+  it('updates the profile, changes the password and asks for a reset', async () => {
+    await signIn();
+    const profile = await network.updateProfile({
+      email: 'new@kelvra.test',
+      name: 'N',
+      mobile: '1',
+    });
+    expect(profile.data?.data).toMatchObject({ email: 'new@kelvra.test', name: 'N', mobile: '1' });
+    expect(lastRequest().body).toBe('{"email":"new@kelvra.test","name":"N","mobile":"1"}');
+    const refused = await network.changePassword({
+      current_password: DEMO_PASSWORD,
+      password: 'abcdef',
+      password_confirmation: 'abcdeg',
+    });
+    expect(refused.message).toBe('The password confirmation does not match.\n');
+    const reset = await network.forgetPassword('new@kelvra.test');
+    expect(reset.data).toBe(true);
+  });
+
+  it('keeps the header value of a request already built, and follows header changes', async () => {
+    const token = await signIn();
+    sandbox.addFault({ path: 'drivers/orders/list', delayMs: 100 });
+    const inFlight = network.getOrders();
+    network.setAccessToken(undefined);
+    network.setLanguage('ar');
+    await inFlight;
+    expect(sandbox.state.requests[sandbox.state.requests.length - 1].headers.authorization).toBe(
+      `Bearer ${token}`,
+    );
+    await network.getOrderStatus();
+    expect(lastRequest().headers.authorization).toBeUndefined();
+    expect(lastRequest().headers['accept-language']).toBe('ar');
+    await network.forgetPassword('x');
+    expect(lastRequest().headers['accept-language']).toBe('ar');
+    expect(network.publicHeaders.has('Authorization')).toBe(false);
+  });
+});
+
+describe('failure shapes', () => {
+  beforeEach(async () => {
+    await signIn();
+  });
+
+  it.each([
+    [201, '{"message":"created"}'],
+    [204, ''],
+  ])('status %d is a failure', async (status, body) => {
+    sandbox.addFault({ status, body });
+    const state = await network.forgetPassword(DEMO_EMAIL);
+    expect(state).toMatchObject({ isError: true, isSuccess: false });
+  });
+
+  it('getOrders always says "Error please try again"', async () => {
+    sandbox.addFault({ status: 422, body: '{"errors":{"a":["x"]},"message":"m"}' });
+    expect((await network.getOrders()).message).toBe('Error please try again');
+  });
+
+  it('getOrderStatus asks for a retry, with an empty message on a bare 500', async () => {
+    sandbox.addFault({ status: 500, body: '' });
+    expect(await network.getOrderStatus()).toMatchObject({
+      isError: true,
+      showRetry: true,
+      message: '',
+    });
+  });
+
+  it('uses "message" when "errors" is empty', async () => {
+    sandbox.addFault({ status: 400, body: '{"errors":{},"message":"Try later"}' });
+    expect((await network.changeOrderStatus(1, 1)).message).toBe('Try later');
+  });
+
+  it.each([
+    ['HTML', '<html>oops</html>', 'text/html'],
+    ['a JSON array', '[1,2]', 'application/json'],
+    ['an empty body', '', 'application/json'],
+    ['broken JSON', '{"success":', 'application/json'],
+  ])('a 200 carrying %s is a failure with an empty message', async (_name, body, contentType) => {
+    sandbox.addFault({ status: 200, body, contentType, times: 2 });
+    expect(await network.login({ email: 'a', password: 'b' })).toMatchObject({
+      isError: true,
+      message: '',
+    });
+    expect(await network.getOrderStatus()).toMatchObject({ isError: true, showRetry: true });
+  });
+
+  it.each([
+    ['hangs', { hang: true }],
+    ['drops the connection', { drop: true }],
+  ])('a server that %s ends in the failure shape within the limit', async (_name, fault) => {
+    sandbox.addFault({ ...fault, times: 3 });
+    const started = Date.now();
+    const states = await Promise.all([
+      network.getOrders(),
+      network.getOrderStatus(),
+      network.updateProfile({ email: 'a@b', name: 'n', mobile: '1' }),
+    ]);
+    expect(Date.now() - started).toBeLessThan(3000);
+    expect(states.map((s) => [s.isError, s.message])).toEqual([
+      [true, 'Error please try again'],
+      [true, ''],
+      [true, ''],
+    ]);
+  });
+
+  it('bounds a reply whose body stalls after its head', async () => {
+    const server = createServer((_req, res) => {
+      res.writeHead(200, { 'content-type': 'application/json' });
+      res.write('{"success":');
+    });
+    await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+    const { port } = server.address() as { port: number };
+    const client = new NetworkRepository({
+      baseUrl: `http://127.0.0.1:${port}/api/`,
+      timeoutMs: 300,
+      fetch: loopbackFetch(),
+    });
+    client.onInit();
+    expect((await client.getOrders()).isError).toBe(true);
+    server.closeAllConnections();
+    server.close();
+  });
+});
