@@ -4,18 +4,16 @@ import { Binding } from './controllers/binding';
 import { initServices } from './controllers/preferenceService';
 import { Cell } from './core/cell';
 import { MyApp } from './MyApp';
-import type { StorageBackend } from './platform/keyValueStore';
+import type { PreferenceOptions } from './controllers/preferenceService';
 
-export interface StartupOptions {
-  storageBackend?: StorageBackend;
-}
+export type StartupOptions = PreferenceOptions;
 
 /** The root the host renders; empty until start-up has finished. */
 export const rootComponent = new Cell<ReactElement | null>(null);
 
 /** Start-up: each step ends before the next begins; a failure stops the sequence. */
 export async function main(options: StartupOptions = {}): Promise<void> {
-  await initServices(options.storageBackend);
+  await initServices(options);
   Binding.dependencies();
   rootComponent.set(createElement(MyApp));
 }

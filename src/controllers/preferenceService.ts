@@ -1,18 +1,34 @@
 import { registry } from '../core/registry';
+import { openDeviceCipher } from '../platform/deviceCipher';
+import type { EntryCipher } from '../platform/entryCipher';
 import { KeyValueStore, type StorageBackend } from '../platform/keyValueStore';
-import { SharedPreferenceRepository } from '../repositories/SharedPreferenceRepository';
+import {
+  PreferenceKeys,
+  SharedPreferenceRepository,
+} from '../repositories/SharedPreferenceRepository';
+
+export interface PreferenceOptions {
+  backend?: StorageBackend;
+  /** How the account entry is sealed at rest; the device's own cipher by default. */
+  openCipher?: () => Promise<EntryCipher>;
+}
 
 /** Opens the device store and wraps it; the registry keeps only the repository. */
 export class PreferenceService {
-  constructor(private readonly backend?: StorageBackend) {}
+  constructor(private readonly options: PreferenceOptions = {}) {}
 
   async init(): Promise<SharedPreferenceRepository> {
-    const store = await KeyValueStore.open(this.backend);
+    const cipher = await (this.options.openCipher ?? openDeviceCipher)();
+    const store = await KeyValueStore.open({
+      backend: this.options.backend,
+      protectedKeys: [PreferenceKeys.user],
+      cipher,
+    });
     return new SharedPreferenceRepository(store);
   }
 }
 
-export async function initServices(backend?: StorageBackend): Promise<void> {
-  const repository = await new PreferenceService(backend).init();
+export async function initServices(options: PreferenceOptions = {}): Promise<void> {
+  const repository = await new PreferenceService(options).init();
   registry.put(repository);
 }

@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { isSealed, type EntryCipher } from './entryCipher';
 import { reportError } from './errorReporting';
 
 /** The persistent side of the store: AsyncStorage's shape, so tests can pass a small fake. */
@@ -10,23 +11,54 @@ export interface StorageBackend {
   removeItem(key: string): Promise<void>;
 }
 
+export interface KeyValueStoreOptions {
+  backend?: StorageBackend;
+  /** Entries kept sealed at rest; the view holds them opened. */
+  protectedKeys?: readonly string[];
+  cipher?: EntryCipher;
+}
+
 /**
  * Texts by key, read synchronously from an in-memory view that every write updates at once;
- * writes persist in the background. A failed persist rejects the returned completion and is
- * reported to the platform, while the view keeps the new value.
+ * writes persist in the background, in the order they were made. A failed persist rejects
+ * the returned completion and is reported to the platform, while the view keeps the value.
  */
 export class KeyValueStore {
+  private lastWrite = new Map<string, Promise<void>>();
+
   private constructor(
     private readonly backend: StorageBackend,
     private readonly view: Map<string, string>,
+    private readonly protectedKeys: ReadonlySet<string>,
+    private readonly cipher: EntryCipher | undefined,
   ) {}
 
-  static async open(backend: StorageBackend = AsyncStorage): Promise<KeyValueStore> {
+  static async open(options: KeyValueStoreOptions = {}): Promise<KeyValueStore> {
+    const backend = options.backend ?? AsyncStorage;
+    const protectedKeys = new Set(options.protectedKeys ?? []);
+    if (protectedKeys.size > 0 && !options.cipher)
+      throw new Error('protected entries need a cipher');
     const keys = await backend.getAllKeys();
     const pairs = keys.length === 0 ? [] : await backend.multiGet(keys);
     const view = new Map<string, string>();
-    for (const [key, value] of pairs) if (value !== null) view.set(key, value);
-    return new KeyValueStore(backend, view);
+    const store = new KeyValueStore(backend, view, protectedKeys, options.cipher);
+    for (const [key, value] of pairs) {
+      if (value === null) continue;
+      if (!protectedKeys.has(key)) {
+        view.set(key, value);
+      } else if (isSealed(value)) {
+        try {
+          view.set(key, await (options.cipher as EntryCipher).open(value));
+        } catch {
+          // Sealed under another key, or damaged: unreadable, so it is no entry at all.
+          void store.remove(key);
+        }
+      } else {
+        // A plain entry from an older install: keep it, and seal it from now on.
+        void store.set(key, value);
+      }
+    }
+    return store;
   }
 
   get(key: string): string | undefined {
@@ -35,16 +67,22 @@ export class KeyValueStore {
 
   set(key: string, value: string): Promise<void> {
     this.view.set(key, value);
-    return this.persist(() => this.backend.setItem(key, value));
+    const cipher = this.protectedKeys.has(key) ? this.cipher : undefined;
+    return this.persist(key, async () => {
+      await this.backend.setItem(key, cipher ? await cipher.seal(value) : value);
+    });
   }
 
   remove(key: string): Promise<void> {
     this.view.delete(key);
-    return this.persist(() => this.backend.removeItem(key));
+    return this.persist(key, () => this.backend.removeItem(key));
   }
 
-  private persist(write: () => Promise<void>): Promise<void> {
-    const done = Promise.resolve().then(write);
+  /** Queues the write behind the key's previous one, so a slow seal cannot reorder them. */
+  private persist(key: string, write: () => Promise<void>): Promise<void> {
+    const previous = this.lastWrite.get(key) ?? Promise.resolve();
+    const done = previous.catch(() => undefined).then(write);
+    this.lastWrite.set(key, done);
     done.catch((error: unknown) => reportError(error));
     return done;
   }

@@ -3,7 +3,7 @@ import { MemoryStorage } from '../testing/memoryStorage';
 import { SharedPreferenceRepository } from './SharedPreferenceRepository';
 
 async function openRepository(backend: MemoryStorage) {
-  return new SharedPreferenceRepository(await KeyValueStore.open(backend));
+  return new SharedPreferenceRepository(await KeyValueStore.open({ backend: backend }));
 }
 
 describe('SharedPreferenceRepository plain entries', () => {

@@ -1,3 +1,5 @@
+import { decodeRecord } from '../api/decode';
+import { OrderStatusEntity, UserEntity, type RecordType } from '../api/models';
 import type { KeyValueStore } from '../platform/keyValueStore';
 
 export const PreferenceKeys = {
@@ -25,5 +27,41 @@ export class SharedPreferenceRepository {
 
   setLocale(code: string): Promise<void> {
     return this.store.set(PreferenceKeys.locale, code);
+  }
+
+  getUser(): UserEntity | undefined {
+    return this.readRecord(PreferenceKeys.user, UserEntity);
+  }
+
+  setUser(user: UserEntity | undefined): Promise<void> {
+    return this.writeRecord(PreferenceKeys.user, UserEntity, user);
+  }
+
+  getOrderStatus(): OrderStatusEntity | undefined {
+    return this.readRecord(PreferenceKeys.orderStatus, OrderStatusEntity);
+  }
+
+  setOrderStatus(catalogue: OrderStatusEntity | undefined): Promise<void> {
+    return this.writeRecord(PreferenceKeys.orderStatus, OrderStatusEntity, catalogue);
+  }
+
+  private readRecord<T>(key: string, type: RecordType<T>): T | undefined {
+    const text = this.store.get(key);
+    if (text === undefined) return undefined;
+    try {
+      return decodeRecord(type, text);
+    } catch {
+      // Not a JSON object: nothing this app wrote. It counts as absent and goes.
+      void this.store.remove(key);
+      return undefined;
+    }
+  }
+
+  private writeRecord<T>(key: string, type: RecordType<T>, record: T | undefined): Promise<void> {
+    if (record === undefined) {
+      void this.store.remove(key);
+      return Promise.resolve();
+    }
+    return this.store.set(key, type.toText(record));
   }
 }

@@ -1,0 +1,56 @@
+import { HomeController } from './controllers/HomeController';
+import { MainController } from './controllers/MainController';
+import { initServices } from './controllers/preferenceService';
+import { UserController } from './controllers/UserController';
+import { registry } from './core/registry';
+import { main, rootComponent } from './main';
+import { NetworkRepository } from './repositories/NetworkRepository';
+import { SharedPreferenceRepository } from './repositories/SharedPreferenceRepository';
+import { MemoryStorage } from './testing/memoryStorage';
+import { testCipher } from './testing/testCipher';
+
+beforeEach(() => {
+  registry.clear();
+  rootComponent.set(null);
+});
+
+describe('start-up', () => {
+  it('registers the long-lived objects in order, then hands over the root', async () => {
+    const order: string[] = [];
+    const register = registry.put.bind(registry);
+    const put = jest.spyOn(registry, 'put').mockImplementation((instance) => {
+      order.push(instance.constructor.name);
+      return register(instance);
+    });
+    await main({ backend: new MemoryStorage(), openCipher: testCipher() });
+    put.mockRestore();
+    expect(order).toEqual([
+      'SharedPreferenceRepository',
+      'NetworkRepository',
+      'MainController',
+      'UserController',
+      'HomeController',
+    ]);
+    expect(registry.find(MainController).language.value).toBe('en');
+    expect(registry.find(UserController).isLoggedIn.value).toBe(false);
+    expect(registry.find(HomeController)).toBeInstanceOf(HomeController);
+    expect(rootComponent.value).not.toBeNull();
+  });
+
+  it('fails a lookup made before the type is registered, naming it', async () => {
+    await initServices({ backend: new MemoryStorage(), openCipher: testCipher() });
+    expect(registry.find(SharedPreferenceRepository)).toBeDefined();
+    registry.put(new NetworkRepository({ baseUrl: 'http://127.0.0.1:1/api/' }));
+    expect(() => new UserController()).toThrow(/MainController/);
+  });
+
+  it('shows nothing when the device store cannot be opened', async () => {
+    const storage = new MemoryStorage();
+    storage.failOpen = true;
+    await expect(main({ backend: storage, openCipher: testCipher() })).rejects.toThrow(
+      'storage unavailable',
+    );
+    expect(rootComponent.value).toBeNull();
+    expect(registry.isRegistered(NetworkRepository)).toBe(false);
+  });
+});

@@ -1,0 +1,55 @@
+import { joinSealed, splitSealed, type EntryCipher } from './entryCipher';
+
+const DATABASE = 'kelvra-keys';
+const STORE = 'keys';
+const KEY_NAME = 'entry-key';
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((done, fail) => {
+    req.onsuccess = () => done(req.result);
+    req.onerror = () => fail(req.error);
+  });
+}
+
+async function openDatabase(): Promise<IDBDatabase> {
+  const open = indexedDB.open(DATABASE, 1);
+  open.onupgradeneeded = () => open.result.createObjectStore(STORE);
+  return request(open);
+}
+
+/** A non-extractable AES key, kept in IndexedDB: script can use it but never read it out. */
+async function entryKey(): Promise<CryptoKey> {
+  const db = await openDatabase();
+  const stored = await request(db.transaction(STORE).objectStore(STORE).get(KEY_NAME));
+  if (stored instanceof CryptoKey) return stored;
+  const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+    'encrypt',
+    'decrypt',
+  ]);
+  await request(db.transaction(STORE, 'readwrite').objectStore(STORE).put(key, KEY_NAME));
+  return key;
+}
+
+export async function openDeviceCipher(): Promise<EntryCipher> {
+  const key = await entryKey();
+  return {
+    async seal(plain) {
+      const nonce = crypto.getRandomValues(new Uint8Array(12));
+      const body = await crypto.subtle.encrypt(
+        { name: 'AES-GCM', iv: nonce },
+        key,
+        new TextEncoder().encode(plain),
+      );
+      return joinSealed(nonce, new Uint8Array(body));
+    },
+    async open(sealed) {
+      const { nonce, body } = splitSealed(sealed);
+      const plain = await crypto.subtle.decrypt(
+        { name: 'AES-GCM', iv: nonce as Uint8Array<ArrayBuffer> },
+        key,
+        body as Uint8Array<ArrayBuffer>,
+      );
+      return new TextDecoder().decode(plain);
+    },
+  };
+}

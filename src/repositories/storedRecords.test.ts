@@ -1,0 +1,116 @@
+import { UserEntity } from '../api/models';
+import { PreferenceService } from '../controllers/preferenceService';
+import { isSealed } from '../platform/entryCipher';
+import { MemoryStorage } from '../testing/memoryStorage';
+import { testCipher } from '../testing/testCipher';
+
+const TOKEN = 'secret-access-token-123';
+const account: UserEntity = {
+  success: true,
+  data: {
+    access_token: TOKEN,
+    user: { id: 7, name: 'Omar', email: 'o@k.test' },
+    token_type: 'Bearer',
+  },
+  message: null as unknown as undefined,
+};
+
+async function open(storage: MemoryStorage, seed = 1) {
+  return new PreferenceService({ backend: storage, openCipher: testCipher(seed) }).init();
+}
+
+const flush = () => new Promise((r) => setTimeout(r, 10));
+
+describe('stored account and catalogue', () => {
+  it('gives none on a fresh installation and after storing none', async () => {
+    const repo = await open(new MemoryStorage());
+    expect(repo.getUser()).toBeUndefined();
+    expect(repo.getOrderStatus()).toBeUndefined();
+    void repo.setUser({ success: true });
+    void repo.setUser(undefined);
+    expect(repo.getUser()).toBeUndefined();
+  });
+
+  it('keeps the account sealed at rest and reads it back after a restart', async () => {
+    const storage = new MemoryStorage();
+    const repo = await open(storage);
+    const record = { success: true, data: { access_token: TOKEN, user: { id: 7 } } };
+    await repo.setUser(record);
+    const raw = storage.data.get('user') ?? '';
+    expect(isSealed(raw)).toBe(true);
+    expect(raw).not.toContain(TOKEN);
+    const restarted = await open(storage);
+    const read = restarted.getUser();
+    expect(read && UserEntity.toText(read)).toBe(UserEntity.toText(record));
+    expect(UserEntity.toText(record)).toContain('"message":null');
+  });
+
+  it('reads a plain entry of an older install and rewrites it sealed', async () => {
+    const storage = new MemoryStorage({ user: UserEntity.toText(account) });
+    const repo = await open(storage);
+    expect(repo.getUser()?.data?.access_token).toBe(TOKEN);
+    await flush();
+    expect(isSealed(storage.data.get('user') ?? '')).toBe(true);
+    expect(storage.data.get('user')).not.toContain(TOKEN);
+  });
+
+  it.each([
+    [
+      'sealed under another key',
+      async (s: MemoryStorage) => {
+        const other = await open(s, 2);
+        await other.setUser(account);
+      },
+    ],
+    [
+      'damaged',
+      async (s: MemoryStorage) => {
+        s.data.set('user', 'aesgcm1:00:zz');
+      },
+    ],
+    [
+      'not JSON',
+      async (s: MemoryStorage) => {
+        s.data.set('user', 'not json at all');
+      },
+    ],
+    [
+      'a JSON array',
+      async (s: MemoryStorage) => {
+        s.data.set('user', '[1,2]');
+      },
+    ],
+  ])('an entry %s counts as no account and is removed', async (_name, plant) => {
+    const storage = new MemoryStorage();
+    await plant(storage);
+    const repo = await open(storage);
+    expect(repo.getUser()).toBeUndefined();
+    await flush();
+    expect(storage.data.has('user')).toBe(false);
+  });
+
+  it('persists quick successive writes in the order they were made', async () => {
+    const storage = new MemoryStorage();
+    const repo = await open(storage);
+    for (let i = 0; i < 5; i++) void repo.setUser({ success: true, message: `m${i}` });
+    await flush();
+    expect((await open(storage)).getUser()?.message).toBe('m4');
+  });
+
+  it('keeps the catalogue in order, in plain compact JSON', async () => {
+    const storage = new MemoryStorage();
+    const repo = await open(storage);
+    await repo.setOrderStatus({
+      success: true,
+      data: [
+        { id: 2, sort: 2 },
+        { id: 1, sort: 1 },
+      ],
+    });
+    expect(storage.data.get('order_status')).toBe(
+      '{"success":true,"data":[{"id":2,"title":null,"image":null,"flag":null,"is_success":null,"sort":2},' +
+        '{"id":1,"title":null,"image":null,"flag":null,"is_success":null,"sort":1}],"message":null}',
+    );
+    expect((await open(storage)).getOrderStatus()?.data?.map((s) => s.id)).toEqual([2, 1]);
+  });
+});

@@ -1,0 +1,62 @@
+import { startSandbox, type Sandbox } from '../../sandbox/server';
+import { Binding } from '../controllers/binding';
+import { HomeController } from '../controllers/HomeController';
+import { MainController } from '../controllers/MainController';
+import { initServices } from '../controllers/preferenceService';
+import { UserController } from '../controllers/UserController';
+import { registry } from '../core/registry';
+import { setBanner } from '../platform/banner';
+import { NetworkRepository } from '../repositories/NetworkRepository';
+import { SharedPreferenceRepository } from '../repositories/SharedPreferenceRepository';
+import { MemoryStorage } from './memoryStorage';
+import { loopbackFetch } from './sandboxRepository';
+import { testCipher } from './testCipher';
+
+export interface Harness {
+  sandbox: Sandbox;
+  storage: MemoryStorage;
+  banners: string[];
+  network: NetworkRepository;
+  preferences: SharedPreferenceRepository;
+  main: MainController;
+  users: UserController;
+}
+
+/**
+ * Runs start-up against an in-memory device store and a sandbox back end on loopback, in
+ * a fresh registry. `stored` seeds the device store as an earlier run would have left it.
+ */
+export async function startHarness(
+  options: { stored?: Record<string, string>; sandbox?: Sandbox; timeoutMs?: number } = {},
+): Promise<Harness> {
+  registry.clear();
+  const sandbox = options.sandbox ?? (await startSandbox());
+  const storage = new MemoryStorage(options.stored);
+  const banners: string[] = [];
+  setBanner({ show: (title, message) => banners.push(`${title}${message}`) });
+  await initServices({ backend: storage, openCipher: testCipher() });
+  registry.put(
+    new NetworkRepository({
+      baseUrl: sandbox.url,
+      fetch: loopbackFetch(),
+      platform: () => 'android',
+      timeoutMs: options.timeoutMs ?? 500,
+    }),
+  );
+  Binding.dependencies();
+  registry.find(HomeController);
+  return {
+    sandbox,
+    storage,
+    banners,
+    network: registry.find(NetworkRepository),
+    preferences: registry.find(SharedPreferenceRepository),
+    main: registry.find(MainController),
+    users: registry.find(UserController),
+  };
+}
+
+/** Lets pending replies and store writes settle. */
+export async function settle(ms = 30): Promise<void> {
+  await new Promise((r) => setTimeout(r, ms));
+}
