@@ -1,0 +1,65 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ComponentProps } from 'react';
+import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+
+import { lightTheme } from '../../common/theme';
+import { useIsRtl, useTextStyles } from './locale';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+/** A white, fully rounded text field with icon, label, hint and its own error text. */
+export function FormField(props: {
+  label: string;
+  icon: IconName;
+  value: string;
+  onChangeText: (text: string) => void;
+  error?: string;
+  keyboardType?: KeyboardTypeOptions;
+  secure?: boolean;
+  testID?: string;
+}) {
+  const styles = useTextStyles();
+  const rtl = useIsRtl();
+  return (
+    <View style={local.wrap}>
+      <Text style={[styles.graySubTitle, local.label]}>{props.label}</Text>
+      <View style={local.field}>
+        <MaterialIcons name={props.icon} size={22} color={lightTheme.primary} />
+        <TextInput
+          testID={props.testID}
+          accessibilityLabel={props.label}
+          value={props.value}
+          onChangeText={props.onChangeText}
+          placeholder={props.label}
+          placeholderTextColor={lightTheme.hint}
+          keyboardType={props.keyboardType ?? 'default'}
+          secureTextEntry={props.secure}
+          autoCorrect={props.secure ? false : undefined}
+          autoCapitalize={props.secure || props.keyboardType === 'email-address' ? 'none' : undefined}
+          textContentType={props.secure ? 'password' : undefined}
+          style={[styles.myBlackSubTitle, local.input, { textAlign: rtl ? 'right' : 'left' }]}
+        />
+      </View>
+      {props.error ? (
+        <Text testID={props.testID ? `${props.testID}-error` : undefined} style={styles.myErrorSubTitle}>
+          {props.error}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+const local = StyleSheet.create({
+  wrap: { marginVertical: 6 },
+  label: { marginHorizontal: 16, marginBottom: 2 },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: 'white',
+    borderRadius: 999,
+    paddingHorizontal: 14,
+    gap: 8,
+    borderWidth: 0,
+  },
+  input: { flex: 1, paddingVertical: 8, outlineWidth: 0 },
+});

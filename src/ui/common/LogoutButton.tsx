@@ -1,0 +1,33 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation } from '@react-navigation/native';
+import { Pressable } from 'react-native';
+
+import { UserController } from '../../controllers/UserController';
+import { Pages, navigateAndRemoveUntil } from '../navigation';
+import { useLanguage } from './locale';
+import { useService } from './useService';
+
+/** Signs out and leaves the sign-in screen as the only route. */
+export function LogoutButton() {
+  const users = useService(UserController);
+  const navigation = useNavigation();
+  const mirrored = useLanguage() !== 'en';
+  return (
+    <Pressable
+      testID="logout-button"
+      accessibilityRole="button"
+      onPress={() => {
+        users.logout();
+        void navigateAndRemoveUntil(navigation, Pages.login());
+      }}
+    >
+      <MaterialIcons
+        testID={mirrored ? 'logout-icon-mirrored' : 'logout-icon'}
+        name="logout"
+        size={24}
+        color="white"
+        style={mirrored ? { transform: [{ scaleX: -1 }] } : undefined}
+      />
+    </Pressable>
+  );
+}

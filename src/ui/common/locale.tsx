@@ -1,0 +1,36 @@
+import { createContext, useContext, useMemo, type ReactNode } from 'react';
+import type { TextStyle } from 'react-native';
+
+import { MyTextStyle, type TextStyleName } from '../../common/theme';
+import { LocalizationScope, type S } from '../../l10n/S';
+
+const LanguageScope = createContext<string>('en');
+
+/** Installs the texts and the language of the interface for everything below. */
+export function LocaleProvider(props: { s: S; language: string; children: ReactNode }) {
+  return (
+    <LocalizationScope.Provider value={props.s}>
+      <LanguageScope.Provider value={props.language}>{props.children}</LanguageScope.Provider>
+    </LocalizationScope.Provider>
+  );
+}
+
+export function useLanguage(): string {
+  return useContext(LanguageScope);
+}
+
+export function useIsRtl(): boolean {
+  return useLanguage() === 'ar';
+}
+
+/** The named text styles in the typography of the current language. */
+export function useTextStyles(): Record<TextStyleName, TextStyle> {
+  const language = useLanguage();
+  return useMemo(() => {
+    const styles = {} as Record<TextStyleName, TextStyle>;
+    for (const name of Object.keys(MyTextStyle) as TextStyleName[]) {
+      styles[name] = MyTextStyle[name](language);
+    }
+    return styles;
+  }, [language]);
+}
