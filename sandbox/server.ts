@@ -322,8 +322,11 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   function serveMedia(res: ServerResponse, name: string) {
     const seed = [...name].reduce((h, c) => (h * 31 + c.charCodeAt(0)) >>> 0, 7);
     const [r, g, b] = [seed & 0xff, (seed >> 8) & 0xff, (seed >> 16) & 0xff];
+    // Status icons are glyphs on a clear ground, for the app to tint; the rest are pictures.
+    const glyph = name.startsWith('status-');
     const png = drawPng(48, 48, (x, y) => {
       const inside = (x - 24) ** 2 + (y - 24) ** 2 < 400;
+      if (glyph) return inside ? [255, 255, 255, 255] : [0, 0, 0, 0];
       return inside ? [255, 255, 255, 255] : [r | 64, g | 64, b | 64, 255];
     });
     res.writeHead(200, { 'content-type': 'image/png', 'cache-control': 'max-age=3600' });

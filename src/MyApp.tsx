@@ -1,13 +1,123 @@
-import { StyleSheet, Text, View } from 'react-native';
+import {
+  Cairo_400Regular,
+  Cairo_600SemiBold,
+  Cairo_700Bold,
+  useFonts,
+} from '@expo-google-fonts/cairo';
+import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
+import { CardStyleInterpolators, createStackNavigator } from '@react-navigation/stack';
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import Toast from 'react-native-toast-message';
 
+import { lightTheme, MyColors } from './common/theme';
+import { MainController } from './controllers/MainController';
+import { UserController } from './controllers/UserController';
+import { AppLocalizationDelegate } from './l10n/localeDelegate';
+import type { S } from './l10n/S';
+import { bannerConfig } from './ui/common/BannerView';
+import { LocaleProvider } from './ui/common/locale';
+import { useService } from './ui/common/useService';
+import { navigatorKey, type RootStackParamList } from './ui/navigation';
+import { routeScreens } from './ui/screens/routes';
+
+export const APP_TITLE = 'Kelvra Driver';
+
+const Stack = createStackNavigator<RootStackParamList>();
+const delegate = new AppLocalizationDelegate();
+
+const navigationTheme = {
+  ...DefaultTheme,
+  colors: {
+    ...DefaultTheme.colors,
+    primary: lightTheme.primary,
+    background: MyColors.off_white,
+    card: lightTheme.primary,
+    text: '#000000',
+  },
+};
+
+/** The loaded texts with the language they were loaded for. */
+interface Localized {
+  language: string;
+  s: S;
+}
+
+/** Follows the language cell: each new code loads its texts and redraws every screen. */
+function useLocalized(main: MainController): Localized | undefined {
+  const [localized, setLocalized] = useState<Localized>();
+  useEffect(() => {
+    let latest = 0;
+    const load = (language: string) => {
+      const ticket = ++latest;
+      void delegate.load({ languageCode: language, countryCode: '' }).then((s) => {
+        if (ticket === latest) setLocalized({ language, s });
+      });
+    };
+    load(main.language.value);
+    return main.language.subscribe(load);
+  }, [main]);
+  return localized;
+}
+
+/** The root: title, theme, languages, the navigation stack and the first screen. */
 export function MyApp() {
+  const main = useService(MainController);
+  const users = useService(UserController);
+  const localized = useLocalized(main);
+  // Placed once: later builds (language switches) keep whatever is on the stack.
+  const [firstRoute] = useState<keyof RootStackParamList>(() =>
+    users.isLoggedIn.value ? 'Home' : 'Login',
+  );
+  const [fontsLoaded, fontError] = useFonts({
+    Dubai: Cairo_400Regular,
+    'Dubai-Medium': Cairo_600SemiBold,
+    'Dubai-Bold': Cairo_700Bold,
+  });
+
+  if (!localized || (!fontsLoaded && !fontError)) return null;
+  const rtl = localized.language === 'ar';
   return (
-    <View style={styles.root}>
-      <Text>Kelvra Driver</Text>
-    </View>
+    <GestureHandlerRootView style={local.root}>
+      <SafeAreaProvider>
+        <LocaleProvider s={localized.s} language={localized.language}>
+          <View style={[local.root, { direction: rtl ? 'rtl' : 'ltr' }]} testID="app-root">
+            <NavigationContainer
+              ref={navigatorKey}
+              theme={navigationTheme}
+              direction={rtl ? 'rtl' : 'ltr'}
+              documentTitle={{ formatter: () => APP_TITLE }}
+            >
+              <Stack.Navigator
+                initialRouteName={firstRoute}
+                screenOptions={{
+                  headerShown: false,
+                  gestureEnabled: true,
+                  gestureDirection: 'horizontal',
+                  cardStyleInterpolator: CardStyleInterpolators.forHorizontalIOS,
+                  cardStyle: { backgroundColor: MyColors.off_white },
+                }}
+              >
+                <Stack.Screen name="Login" component={routeScreens.Login} />
+                <Stack.Screen name="ForgetPassword" component={routeScreens.ForgetPassword} />
+                <Stack.Screen
+                  name="Home"
+                  component={routeScreens.Home}
+                  initialParams={{ fromNotification: false, orderId: 0 }}
+                />
+                <Stack.Screen name="OrderDetails" component={routeScreens.OrderDetails} />
+                <Stack.Screen name="Profile" component={routeScreens.Profile} />
+                <Stack.Screen name="ChangePassword" component={routeScreens.ChangePassword} />
+              </Stack.Navigator>
+            </NavigationContainer>
+            <Toast config={bannerConfig} topOffset={48} />
+          </View>
+        </LocaleProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
   );
 }
 
-const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-});
+const local = StyleSheet.create({ root: { flex: 1 } });

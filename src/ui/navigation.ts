@@ -6,6 +6,7 @@ import {
 } from '@react-navigation/native';
 
 import type { OrderData } from '../api/models';
+import { prepareOrderDetails } from './screens/prepareOrderDetails';
 
 /** The screens and what each is made with. */
 export type RootStackParamList = {
@@ -29,7 +30,11 @@ export const Pages = {
     name: 'Home',
     params: { fromNotification, orderId },
   }),
-  orderDetails: (order?: OrderData): Page => ({ name: 'OrderDetails', params: { order } }),
+  /** Makes the details screen for `order`: see `prepareOrderDetails`. */
+  orderDetails: (order?: OrderData): Page => {
+    prepareOrderDetails(order);
+    return { name: 'OrderDetails', params: { order } };
+  },
   profile: (): Page => ({ name: 'Profile', params: undefined }),
   changePassword: (): Page => ({ name: 'ChangePassword', params: undefined }),
 };

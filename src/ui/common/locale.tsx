@@ -23,6 +23,11 @@ export function useIsRtl(): boolean {
   return useLanguage() === 'ar';
 }
 
+/** Text alignment to the start of the line in the current direction. */
+export function useStartAlign(): TextStyle {
+  return useIsRtl() ? { textAlign: 'right' } : { textAlign: 'left' };
+}
+
 /** The named text styles in the typography of the current language. */
 export function useTextStyles(): Record<TextStyleName, TextStyle> {
   const language = useLanguage();

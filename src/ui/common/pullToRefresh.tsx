@@ -1,4 +1,4 @@
-import { createContext, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createContext, useContext, useMemo, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   PanResponder,
@@ -40,7 +40,11 @@ export function PullToRefreshArea(props: {
   children: ReactNode;
 }) {
   const { onRefresh } = props;
-  const atTop = useRef(true);
+  // Whether the list is scrolled to its top; read by the gesture, written on scroll.
+  const [scroll] = useState(() => {
+    let atTop = true;
+    return { atTop: () => atTop, scrolled: (top: boolean) => void (atTop = top) };
+  });
   const [pulled, setPulled] = useState(0);
   const refreshControl = useMemo(
     () => (
@@ -53,7 +57,7 @@ export function PullToRefreshArea(props: {
     () =>
       PanResponder.create({
         onMoveShouldSetPanResponderCapture: (_e, g) =>
-          web && atTop.current && g.dy > 8 && Math.abs(g.dy) > Math.abs(g.dx) * 2,
+          web && scroll.atTop() && g.dy > 8 && Math.abs(g.dy) > Math.abs(g.dx) * 2,
         onPanResponderMove: (_e, g) => setPulled(Math.max(0, Math.min(g.dy, PULL_DISTANCE * 1.5))),
         onPanResponderRelease: (_e, g) => {
           setPulled(0);
@@ -61,16 +65,16 @@ export function PullToRefreshArea(props: {
         },
         onPanResponderTerminate: () => setPulled(0),
       }),
-    [onRefresh, web],
+    [onRefresh, web, scroll],
   );
   const binding = useMemo<PullToRefreshBinding>(
     () => ({
       refreshControl: web ? undefined : refreshControl,
       onScroll: (event) => {
-        atTop.current = event.nativeEvent.contentOffset.y <= 0;
+        scroll.scrolled(event.nativeEvent.contentOffset.y <= 0);
       },
     }),
-    [refreshControl, web],
+    [refreshControl, web, scroll],
   );
   const content = props.scrolls ? (
     props.children

@@ -1,0 +1,84 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation } from '@react-navigation/native';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { OrderData } from '../../api/models';
+import { lightTheme, Palette } from '../../common/theme';
+import { useS } from '../../l10n/S';
+import { navigate, Pages } from '../navigation';
+import { customLaunch } from './launch';
+import { useStartAlign, useTextStyles } from './locale';
+import { NetworkImage } from './NetworkImage';
+
+/** One order on the home screen; a tap opens it, the green button dials the customer. */
+export const OrderItem = memo(function OrderItem({ order }: { order: OrderData }) {
+  const s = useS();
+  const styles = useTextStyles();
+  const start = useStartAlign();
+  const navigation = useNavigation();
+  return (
+    <Pressable
+      testID={`order-${order.id}`}
+      onPress={() => void navigate(navigation, Pages.orderDetails(order))}
+      android_ripple={{ color: 'rgba(92,107,192,0.15)' }}
+      style={local.card}
+    >
+      <View style={local.row}>
+        <Text style={[styles.myBlackBoldTitle, local.grow]}>{s.order_num(order.id ?? '')}</Text>
+        <Pressable
+          testID={`call-${order.id}`}
+          accessibilityRole="button"
+          onPress={() => void customLaunch(`tel:${order.address?.mobile ?? ''}`)}
+          style={local.call}
+        >
+          <MaterialIcons name="phone" size={18} color="white" />
+        </Pressable>
+      </View>
+      <View style={local.row}>
+        <MaterialIcons name="access-time" size={18} color={lightTheme.primary} />
+        <Text style={styles.graySubTitle}>{order.created_at ?? ''}</Text>
+      </View>
+      <View style={local.row}>
+        <MaterialIcons name="account-circle" size={18} color={lightTheme.primary} />
+        <Text style={[styles.graySubTitle, local.grow, start]}>{order.user?.name ?? ''}</Text>
+        <Text style={[styles.myBlackBoldTitle, { color: lightTheme.accent }]}>
+          {s.price_is(order.total ?? '0')}
+        </Text>
+      </View>
+      <View style={local.row}>
+        <NetworkImage
+          uri={order.order_status?.image}
+          style={local.statusImage}
+          tintColor={lightTheme.primary}
+          recyclingKey={String(order.id)}
+          contentFit="contain"
+        />
+        <Text style={styles.graySubTitle}>{s.order_status_is(order.order_status?.title ?? '')}</Text>
+      </View>
+    </Pressable>
+  );
+});
+
+const local = StyleSheet.create({
+  card: {
+    backgroundColor: Palette.white,
+    borderRadius: 12,
+    padding: 12,
+    marginHorizontal: 12,
+    marginVertical: 6,
+    gap: 2,
+    overflow: 'hidden',
+  },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  grow: { flex: 1 },
+  call: {
+    width: 34,
+    height: 34,
+    borderRadius: 17,
+    backgroundColor: Palette.green,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  statusImage: { width: 22, height: 22, backgroundColor: 'transparent' },
+});

@@ -1,0 +1,50 @@
+import { useState } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+
+import { UserController } from '../../controllers/UserController';
+import { useCell } from '../../core/useCell';
+import { useS } from '../../l10n/S';
+import { banner } from '../../platform/banner';
+import { ActionButton } from '../common/ActionButton';
+import { ErrorLine } from '../common/ErrorLine';
+import { FormField } from '../common/FormField';
+import { MyScaffold } from '../common/MyScaffold';
+import { useService } from '../common/useService';
+
+/** Asks the back end to e-mail a password-reset message. */
+export function ForgetPasswordPage() {
+  const s = useS();
+  const users = useService(UserController);
+  const state = useCell(users.forgetPasswordState);
+  const [email, setEmail] = useState('');
+  const [error, setError] = useState<string>();
+
+  const send = () => {
+    if (email === '') {
+      setError(s.fill_field());
+      return;
+    }
+    setError(undefined);
+    void users.forgetPassword(email, () => banner().show('', s.message_sent()));
+  };
+
+  return (
+    <MyScaffold title={s.forget_password()}>
+      <ScrollView contentContainerStyle={local.body}>
+        <FormField
+          testID="reset-email-field"
+          label={s.email()}
+          icon="email"
+          keyboardType="email-address"
+          value={email}
+          onChangeText={setEmail}
+          error={error}
+        />
+        <ErrorLine state={state} />
+        <ActionButton testID="send-button" state={state} text={s.send()} onPressed={send} />
+      </ScrollView>
+    </MyScaffold>
+  );
+}
+
+const local = StyleSheet.create({ body: { padding: 20, gap: 4 } });

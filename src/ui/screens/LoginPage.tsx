@@ -1,0 +1,111 @@
+import { useNavigation } from '@react-navigation/native';
+import { useState } from 'react';
+import { Image, ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { lightTheme, MyColors } from '../../common/theme';
+import { UserController } from '../../controllers/UserController';
+import { useCell } from '../../core/useCell';
+import { useS } from '../../l10n/S';
+import { banner } from '../../platform/banner';
+import { ActionButton } from '../common/ActionButton';
+import { ErrorLine } from '../common/ErrorLine';
+import { FormField } from '../common/FormField';
+import { useStartAlign, useTextStyles } from '../common/locale';
+import { useService } from '../common/useService';
+import { navigate, navigateAndRemoveUntil, Pages } from '../navigation';
+
+/** Sign-in with e-mail and password; success leaves the home screen as the only route. */
+export function LoginPage() {
+  const s = useS();
+  const styles = useTextStyles();
+  const start = useStartAlign();
+  const navigation = useNavigation();
+  const users = useService(UserController);
+  const loginState = useCell(users.loginState);
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [emailError, setEmailError] = useState<string>();
+  const [passwordError, setPasswordError] = useState<string>();
+
+  const signIn = () => {
+    if (email === '') {
+      setEmailError(s.fill_field());
+      setPasswordError(undefined);
+      return;
+    }
+    if (password === '') {
+      setEmailError(undefined);
+      setPasswordError(s.fill_field());
+      return;
+    }
+    setEmailError(undefined);
+    setPasswordError(undefined);
+    void users.loginUser(email, password, () => {
+      void navigateAndRemoveUntil(navigation, Pages.home());
+      banner().show('', s.login_success());
+    });
+  };
+
+  return (
+    <ScrollView style={local.page} contentContainerStyle={local.scroll} testID="login-page">
+      <ImageBackground
+        source={require('../../../assets/images/bar_bg.png')}
+        resizeMode="stretch"
+        style={local.header}
+        imageStyle={local.headerImage}
+      >
+        <Image source={require('../../../assets/images/logo.png')} style={local.logo} />
+      </ImageBackground>
+      <View style={local.panel}>
+        <Text style={[styles.myBlackTitle, start]}>{s.sign_in()}</Text>
+        <Text style={[styles.graySubTitle, start]}>{s.sign_in_hint()}</Text>
+        <FormField
+          testID="email-field"
+          label={s.email()}
+          icon="email"
+          keyboardType="email-address"
+          value={email}
+          onChangeText={setEmail}
+          error={emailError}
+        />
+        <FormField
+          testID="password-field"
+          label={s.password()}
+          icon="lock"
+          secure
+          keyboardType="default"
+          value={password}
+          onChangeText={setPassword}
+          error={passwordError}
+        />
+        <View style={local.linkRow}>
+          <Pressable testID="forget-password-link" onPress={() => void navigate(navigation, Pages.forgetPassword())}>
+            <Text style={[styles.graySubTitle, local.end]}>{s.forget_password()}</Text>
+          </Pressable>
+        </View>
+        <ErrorLine state={loginState} />
+        <ActionButton testID="login-button" state={loginState} text={s.login()} onPressed={signIn} />
+      </View>
+    </ScrollView>
+  );
+}
+
+const local = StyleSheet.create({
+  page: { flex: 1, backgroundColor: lightTheme.primary },
+  scroll: { flexGrow: 1 },
+  header: { height: 220, alignItems: 'center', justifyContent: 'center' },
+  headerImage: { width: '100%', height: '100%' },
+  logo: { width: 120, height: 120 },
+  panel: {
+    flexGrow: 1,
+    marginTop: -24,
+    backgroundColor: MyColors.off_white,
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    padding: 20,
+    gap: 4,
+  },
+  // The link sits at the right edge in both languages.
+  linkRow: { flexDirection: 'row', direction: 'ltr', justifyContent: 'flex-end' },
+  end: { textAlign: 'right' },
+});

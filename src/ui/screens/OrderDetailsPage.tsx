@@ -1,0 +1,264 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Fragment } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { OrderData, OrderDataProducts, OrderDataVendors, OrderStatusData } from '../../api/models';
+import { lightTheme, Palette } from '../../common/theme';
+import { MainController } from '../../controllers/MainController';
+import { OrderController } from '../../controllers/OrderController';
+import { DELIVERED_FLAG } from '../../controllers/UserController';
+import { useCell } from '../../core/useCell';
+import { textForm } from '../../json/textForm';
+import type { JsonValue } from '../../json/jsonValue';
+import { useS } from '../../l10n/S';
+import { customLaunch } from '../common/launch';
+import { LoadingWidget } from '../common/LoadingWidget';
+import { useTextStyles } from '../common/locale';
+import { MyButton } from '../common/MyButton';
+import { MyScaffold } from '../common/MyScaffold';
+import { NetworkImage } from '../common/NetworkImage';
+import { billBackground, NinePatchBackground } from '../common/NinePatch';
+import { useService } from '../common/useService';
+
+const anyText = (value: JsonValue | undefined) => (value === undefined ? '' : textForm(value));
+
+/** Reached when the current status's position is not before this one's (absent counts 0). */
+export function isReached(status: OrderStatusData, current: OrderStatusData | undefined): boolean {
+  return (current?.sort ?? 0) >= (status.sort ?? 0);
+}
+
+function Divider() {
+  return <View style={local.divider} />;
+}
+
+function CallPill(props: { number: string; label?: string; testID: string }) {
+  const styles = useTextStyles();
+  return (
+    <Pressable
+      testID={props.testID}
+      accessibilityRole="button"
+      onPress={() => void customLaunch(`tel:${props.number}`)}
+      style={local.callPill}
+    >
+      <MaterialIcons name="phone" size={16} color="white" />
+      {props.label !== undefined && <Text style={styles.myWhiteSubTitle}>{props.label}</Text>}
+    </Pressable>
+  );
+}
+
+export function ProductItem({ product }: { product?: OrderDataProducts }) {
+  const s = useS();
+  const styles = useTextStyles();
+  return (
+    <View style={local.itemRow} testID="product-item">
+      <NetworkImage uri={product?.image} style={local.thumb} />
+      <View style={local.grow}>
+        <Text style={styles.myBlackBoldTitle}>{product?.title ?? ''}</Text>
+        <Text style={[styles.myBlackSubTitle, { color: lightTheme.accent }]}>
+          {s.price_is(product?.total ?? '0')}
+        </Text>
+      </View>
+      <Text style={styles.myBlackTitle}>{`${product?.qty ?? ''}X`}</Text>
+    </View>
+  );
+}
+
+export function VendorItem({ vendor }: { vendor?: OrderDataVendors }) {
+  const styles = useTextStyles();
+  const mobile = anyText(vendor?.mobile);
+  return (
+    <View style={local.itemRow} testID="vendor-item">
+      <NetworkImage uri={vendor?.image} style={local.thumb} />
+      <View style={local.grow}>
+        <Text style={styles.myBlackBoldTitle}>{vendor?.title ?? ''}</Text>
+        <Text style={styles.myBlackSubTitle}>{anyText(vendor?.address)}</Text>
+        <View style={local.start}>
+          <CallPill testID="vendor-call" number={mobile} label={mobile} />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+function StatusItem(props: {
+  status: OrderStatusData;
+  reached: boolean;
+  onPress: () => void;
+}) {
+  const styles = useTextStyles();
+  const { status, reached } = props;
+  return (
+    <View style={local.statusCell}>
+      <Pressable
+        testID={`status-${status.id}`}
+        accessibilityRole="button"
+        accessibilityState={{ selected: reached }}
+        onPress={props.onPress}
+        android_ripple={{ color: lightTheme.splash, borderless: true }}
+        style={local.statusItem}
+      >
+        <View
+          testID={`status-${status.id}-${reached ? 'reached' : 'grey'}`}
+          style={[local.circle, { backgroundColor: reached ? lightTheme.primary : Palette.grey }]}
+        >
+          <NetworkImage uri={status.image} style={local.statusIcon} contentFit="contain" />
+        </View>
+        <Text style={[styles.myBlackTitle, local.center]}>{status.title ?? ''}</Text>
+      </Pressable>
+      {status.flag !== DELIVERED_FLAG && (
+        <View testID={`connector-${status.id}`} style={local.connector} />
+      )}
+    </View>
+  );
+}
+
+function StatusArea({ order }: { order?: OrderData }) {
+  const s = useS();
+  const main = useService(MainController);
+  const orders = useService(OrderController);
+  const change = useCell(orders.changeStatusState);
+  const catalogueState = useCell(main.orderStatusState);
+  const statuses = catalogueState.data?.data;
+  const current = change.data;
+  const timeline = (
+    <View style={local.timeline} testID="status-timeline">
+      {(statuses ?? []).map((status, index) => (
+        <StatusItem
+          key={`${status.id}-${index}`}
+          status={status}
+          reached={isReached(status, current)}
+          onPress={() => {
+            if (status.id === current?.id) return;
+            void orders.changeOrderStatus(
+              order,
+              status,
+              s.order_status_changed_success(),
+              s.error_try_again(),
+            );
+          }}
+        />
+      ))}
+    </View>
+  );
+  return (
+    <View style={local.statusArea}>
+      <LoadingWidget
+        loadingState={change}
+        alwaysShowChild
+        child={
+          <LoadingWidget
+            loadingState={catalogueState}
+            onRefresh={() => void main.fetchOrderStatus()}
+            isEmpty={statuses !== undefined && statuses.length === 0}
+            child={timeline}
+          />
+        }
+      />
+    </View>
+  );
+}
+
+/** One order laid out like a bill, with its status timeline. */
+export function OrderDetailsPage({ order }: { order?: OrderData }) {
+  const s = useS();
+  const styles = useTextStyles();
+  const address = order?.address;
+  const vendors = order?.vendors ?? [];
+  const amountRow = (label: string, amount: string | undefined, testID: string) => (
+    <View style={local.amountRow} testID={testID}>
+      <Text style={styles.myBlackSubTitle}>{label}</Text>
+      <Text style={styles.myBlackSubTitle}>{s.price_is(amount ?? '0')}</Text>
+    </View>
+  );
+  return (
+    <MyScaffold title={s.order_num(order?.id ?? '')} withLang>
+      <ScrollView contentContainerStyle={local.body} testID="order-details">
+        <NinePatchBackground image={billBackground} style={local.header}>
+          <Text style={[styles.myBlackBoldTitle, local.center]}>{s.total()}</Text>
+          <Text testID="header-total" style={[styles.myBlackBoldTitle, local.center, { color: lightTheme.accent }]}>
+            {s.price_is(order?.total ?? '')}
+          </Text>
+          <Text testID="payment-method" style={[styles.graySubTitle, local.center]}>
+            {order?.transaction === 'cash' ? s.cash() : s.online()}
+          </Text>
+        </NinePatchBackground>
+        <StatusArea order={order} />
+        <NinePatchBackground image={billBackground} style={local.bill}>
+          <Text testID="customer-name" style={styles.myBlackBoldTitle}>
+            {order?.user?.name ?? ''}
+          </Text>
+          <View style={local.iconRow}>
+            <Image source={require('../../../assets/images/calendar.png')} style={local.icon} tintColor={lightTheme.primary} />
+            <Text style={styles.graySubTitle}>{order?.created_at ?? ''}</Text>
+          </View>
+          <View style={local.iconRow}>
+            <Image source={require('../../../assets/images/location.png')} style={local.icon} tintColor={lightTheme.primary} />
+            <Text testID="address" style={[styles.graySubTitle, local.grow]}>
+              {s.address_format(
+                address?.city ?? '',
+                address?.state ?? '',
+                address?.block ?? '',
+                address?.street ?? '',
+                address?.building ?? '',
+                address?.address ?? '',
+              )}
+            </Text>
+          </View>
+          <Divider />
+          {vendors.map((vendor, index) => (
+            <Fragment key={`${vendor.id}-${index}`}>
+              {index > 0 && <Divider />}
+              <VendorItem vendor={vendor} />
+              <Text style={styles.myBlackBoldTitle}>{s.products()}</Text>
+              {(vendor.products ?? []).map((product, p) => (
+                <ProductItem key={`${product.sku}-${p}`} product={product} />
+              ))}
+            </Fragment>
+          ))}
+          <Divider />
+          {amountRow(s.subtotal(), order?.subtotal, 'subtotal-row')}
+          {amountRow(s.delivery_fees(), order?.shipping, 'shipping-row')}
+          <Divider />
+          {amountRow(s.total(), order?.total, 'total-row')}
+        </NinePatchBackground>
+        <MyButton
+          testID="call-customer"
+          text={s.call()}
+          onPressed={() => void customLaunch(`tel:${address?.mobile ?? ''}`)}
+        />
+      </ScrollView>
+    </MyScaffold>
+  );
+}
+
+const local = StyleSheet.create({
+  body: { padding: 12, gap: 12 },
+  header: { paddingVertical: 22, paddingHorizontal: 12, alignItems: 'center' },
+  bill: { paddingVertical: 22, paddingHorizontal: 14, gap: 6 },
+  center: { textAlign: 'center' },
+  statusArea: { minHeight: 96, justifyContent: 'center' },
+  timeline: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start', rowGap: 8 },
+  statusCell: { flexDirection: 'row', alignItems: 'flex-start' },
+  statusItem: { alignItems: 'center', width: 76 },
+  circle: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  statusIcon: { width: 26, height: 26, backgroundColor: 'transparent' },
+  connector: { width: 14, height: 2, backgroundColor: Palette.grey, marginTop: 21 },
+  iconRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
+  icon: { width: 20, height: 20, marginTop: 4 },
+  divider: { height: StyleSheet.hairlineWidth * 2, backgroundColor: Palette.lightGrey, marginVertical: 6 },
+  itemRow: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 4 },
+  thumb: { width: 56, height: 56, borderRadius: 8 },
+  grow: { flex: 1 },
+  start: { flexDirection: 'row' },
+  callPill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    backgroundColor: Palette.green,
+    borderRadius: 999,
+    paddingHorizontal: 12,
+    paddingVertical: 2,
+    marginTop: 2,
+  },
+  amountRow: { flexDirection: 'row', justifyContent: 'space-between' },
+});

@@ -1,0 +1,84 @@
+import { useNavigation } from '@react-navigation/native';
+import { useState } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+
+import { UserController } from '../../controllers/UserController';
+import { useCell } from '../../core/useCell';
+import { useS } from '../../l10n/S';
+import { banner } from '../../platform/banner';
+import { ActionButton } from '../common/ActionButton';
+import { ErrorLine } from '../common/ErrorLine';
+import { FormField } from '../common/FormField';
+import { MyButton } from '../common/MyButton';
+import { MyScaffold } from '../common/MyScaffold';
+import { useService } from '../common/useService';
+import { navigate, Pages } from '../navigation';
+
+type Field = 'name' | 'phone' | 'email';
+
+/** Returns the first empty field in checking order, or none. */
+export function firstEmpty<K extends string>(fields: readonly (readonly [K, string])[]): K | undefined {
+  return fields.find(([, value]) => value === '')?.[0];
+}
+
+/** The driver's name, e-mail and phone, the way to a new password, and sign-out. */
+export function ProfileInfo() {
+  const s = useS();
+  const navigation = useNavigation();
+  const users = useService(UserController);
+  const state = useCell(users.updateProfileState);
+  const [initial] = useState(() => users.user.value?.data?.user);
+  const [name, setName] = useState(initial?.name ?? '');
+  const [phone, setPhone] = useState(initial?.mobile ?? '');
+  const [email, setEmail] = useState(initial?.email ?? '');
+  const [missing, setMissing] = useState<Field>();
+
+  const save = () => {
+    const empty = firstEmpty<Field>([
+      ['name', name],
+      ['phone', phone],
+      ['email', email],
+    ]);
+    setMissing(empty);
+    if (empty) return;
+    void users.updateProfile({ email, name, mobile: phone }, () =>
+      banner().show('', s.update_success()),
+    );
+  };
+  const errorOf = (field: Field) => (missing === field ? s.fill_field() : undefined);
+
+  return (
+    <MyScaffold title={s.profile()} withLogout>
+      <ScrollView contentContainerStyle={local.body}>
+        <FormField testID="name-field" label={s.name()} icon="perm-identity" value={name} onChangeText={setName} error={errorOf('name')} />
+        <FormField
+          testID="profile-email-field"
+          label={s.email()}
+          icon="email"
+          keyboardType="email-address"
+          value={email}
+          onChangeText={setEmail}
+          error={errorOf('email')}
+        />
+        <FormField
+          testID="phone-field"
+          label={s.phone()}
+          icon="phone"
+          keyboardType="phone-pad"
+          value={phone}
+          onChangeText={setPhone}
+          error={errorOf('phone')}
+        />
+        <ErrorLine state={state} />
+        <MyButton
+          testID="change-password-button"
+          text={s.change_password()}
+          onPressed={() => void navigate(navigation, Pages.changePassword())}
+        />
+        <ActionButton testID="save-profile" state={state} text={s.save()} onPressed={save} />
+      </ScrollView>
+    </MyScaffold>
+  );
+}
+
+const local = StyleSheet.create({ body: { padding: 20, gap: 4 } });
