@@ -36,6 +36,13 @@ export interface SandboxOptions {
   webRoot?: string;
 }
 
+export interface PushRequest {
+  data?: Record<string, string>;
+  notification?: { title?: string; body?: string };
+  /** Delivered as a notification the driver already tapped, not as a foreground message. */
+  opened?: boolean;
+}
+
 interface State {
   driver: Driver;
   tokens: Map<string, number>;
@@ -52,6 +59,8 @@ export interface Sandbox {
   readonly state: State;
   reset(): void;
   addFault(fault: Fault): void;
+  /** Sends a push message to the signed-in driver's web app; how many streams got it. */
+  push(message: PushRequest): number;
   close(): Promise<void>;
 }
 
@@ -147,6 +156,40 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   const sockets = new Set<Socket>();
   let origin = '';
   let state = freshState('');
+  // Development push: tokens handed out, and the open event streams of each.
+  const pushStreams = new Map<string, Set<ServerResponse>>();
+
+  function push(message: PushRequest): number {
+    const driverTokens = new Set(
+      state.fcmTokens
+        .filter((t) => t.user_id === String(state.driver.id))
+        .map((t) => String(t.firebase_token)),
+    );
+    const event = message.opened ? 'opened' : 'message';
+    const payload = JSON.stringify({ data: message.data ?? {}, notification: message.notification });
+    let delivered = 0;
+    for (const [token, streams] of pushStreams) {
+      if (!driverTokens.has(token)) continue;
+      for (const stream of streams) {
+        stream.write(`event: ${event}\ndata: ${payload}\n\n`);
+        delivered++;
+      }
+    }
+    return delivered;
+  }
+
+  function openStream(req: IncomingMessage, res: ServerResponse, token: string) {
+    res.writeHead(200, {
+      'content-type': 'text/event-stream',
+      'cache-control': 'no-cache',
+      connection: 'keep-alive',
+    });
+    res.write(': connected\n\n');
+    const streams = pushStreams.get(token) ?? new Set();
+    streams.add(res);
+    pushStreams.set(token, streams);
+    req.on('close', () => streams.delete(res));
+  }
 
   const validation = (lang: Language, errors: Record<string, string[]>) =>
     new HttpError(422, { success: false, message: Object.values(errors)[0][0], errors });
@@ -292,6 +335,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       state.faults.push(body as Fault);
       return { ok: true };
     }
+    if (path === 'push') return { delivered: push(body as PushRequest) };
     const order = /^orders\/(\d+)$/.exec(path);
     if (order) {
       const found = state.orders.find((o) => o.id === Number(order[1]));
@@ -382,6 +426,16 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       if (url.pathname.startsWith('/__control/') && req.method === 'POST') {
         return send(res, 200, writeJson(control(url.pathname.slice(11), body)), 'application/json');
       }
+      if (url.pathname === '/__push/register' && req.method === 'POST') {
+        const token = `web-dev-${randomBytes(16).toString('hex')}`;
+        pushStreams.set(token, new Set());
+        return send(res, 200, writeJson({ token }), 'application/json');
+      }
+      if (url.pathname === '/__push/stream') {
+        const token = url.searchParams.get('token') ?? '';
+        if (!pushStreams.has(token)) return send(res, 404, 'unknown token', 'text/plain');
+        return openStream(req, res, token);
+      }
       const media = /^\/media\/([\w-]+)\.png$/.exec(url.pathname);
       if (media) return serveMedia(res, media[1]);
       if (options.webRoot) return serveStatic(res, url.pathname);
@@ -411,6 +465,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       state = freshState(`${origin}/media/`);
     },
     addFault: (fault) => state.faults.push(fault),
+    push,
     close: () =>
       new Promise<void>((closed) => {
         for (const socket of sockets) socket.destroy();

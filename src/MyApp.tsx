@@ -12,10 +12,15 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 
+import {
+  FirebaseNotifications,
+  type NotificationServices,
+} from './common/fcm/firebaseNotifications';
 import { lightTheme, MyColors } from './common/theme';
 import { MainController } from './controllers/MainController';
 import { UserController } from './controllers/UserController';
 import { AppLocalizationDelegate } from './l10n/localeDelegate';
+import { reportError } from './platform/errorReporting';
 import type { S } from './l10n/S';
 import { bannerConfig } from './ui/common/BannerView';
 import { LocaleProvider } from './ui/common/locale';
@@ -62,11 +67,31 @@ function useLocalized(main: MainController): Localized | undefined {
   return localized;
 }
 
+export const NOTIFICATION_CHANNEL = 'CHANNEL_POLICE_STEAK';
+
+/**
+ * Starts the push set-up once, without waiting for it, as soon as the navigation stack
+ * exists: a launching notification is then never routed into a stack not there yet.
+ */
+function usePushSetUp(users: UserController, services?: Partial<NotificationServices>) {
+  const [start] = useState(() => {
+    const notifications = new FirebaseNotifications(NOTIFICATION_CHANNEL, users, navigatorKey, services);
+    let started = false;
+    return () => {
+      if (started) return;
+      started = true;
+      notifications.setUpFirebase().catch(reportError);
+    };
+  });
+  return start;
+}
+
 /** The root: title, theme, languages, the navigation stack and the first screen. */
-export function MyApp() {
+export function MyApp(props: { notificationServices?: Partial<NotificationServices> }) {
   const main = useService(MainController);
   const users = useService(UserController);
   const localized = useLocalized(main);
+  const startPushSetUp = usePushSetUp(users, props.notificationServices);
   // Placed once: later builds (language switches) keep whatever is on the stack.
   const [firstRoute] = useState<keyof RootStackParamList>(() =>
     users.isLoggedIn.value ? 'Home' : 'Login',
@@ -89,6 +114,7 @@ export function MyApp() {
               theme={navigationTheme}
               direction={rtl ? 'rtl' : 'ltr'}
               documentTitle={{ formatter: () => APP_TITLE }}
+              onReady={startPushSetUp}
             >
               <Stack.Navigator
                 initialRouteName={firstRoute}

@@ -5,8 +5,12 @@ import { initServices } from './controllers/preferenceService';
 import { Cell } from './core/cell';
 import { MyApp } from './MyApp';
 import type { PreferenceOptions } from './controllers/preferenceService';
+import type { PushService } from './platform/push';
+import { pushService } from './platform/pushService';
 
-export type StartupOptions = PreferenceOptions;
+export interface StartupOptions extends PreferenceOptions {
+  push?: PushService;
+}
 
 /** The root the host renders; empty until start-up has finished. */
 export const rootComponent = new Cell<ReactElement | null>(null);
@@ -15,5 +19,6 @@ export const rootComponent = new Cell<ReactElement | null>(null);
 export async function main(options: StartupOptions = {}): Promise<void> {
   await initServices(options);
   Binding.dependencies();
+  await (options.push ?? pushService).initialize();
   rootComponent.set(createElement(MyApp));
 }

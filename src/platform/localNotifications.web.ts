@@ -1,0 +1,8 @@
+import type { LocalNotifications } from './push';
+
+/** The web build never posts its own notifications (only Android does). */
+export const localNotifications: LocalNotifications = {
+  initialize: async () => {},
+  requestIOSPermission: async () => 'denied',
+  post: async () => {},
+};
