@@ -166,7 +166,10 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
         .map((t) => String(t.firebase_token)),
     );
     const event = message.opened ? 'opened' : 'message';
-    const payload = JSON.stringify({ data: message.data ?? {}, notification: message.notification });
+    const payload = JSON.stringify({
+      data: message.data ?? {},
+      notification: message.notification,
+    });
     let delivered = 0;
     for (const [token, streams] of pushStreams) {
       if (!driverTokens.has(token)) continue;

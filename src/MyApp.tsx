@@ -75,7 +75,12 @@ export const NOTIFICATION_CHANNEL = 'CHANNEL_POLICE_STEAK';
  */
 function usePushSetUp(users: UserController, services?: Partial<NotificationServices>) {
   const [start] = useState(() => {
-    const notifications = new FirebaseNotifications(NOTIFICATION_CHANNEL, users, navigatorKey, services);
+    const notifications = new FirebaseNotifications(
+      NOTIFICATION_CHANNEL,
+      users,
+      navigatorKey,
+      services,
+    );
     let started = false;
     return () => {
       if (started) return;

@@ -7,6 +7,7 @@ import { main, rootComponent } from './main';
 import { NetworkRepository } from './repositories/NetworkRepository';
 import { SharedPreferenceRepository } from './repositories/SharedPreferenceRepository';
 import { MemoryStorage } from './testing/memoryStorage';
+import { FakePush } from './testing/pushFakes';
 import { testCipher } from './testing/testCipher';
 
 beforeEach(() => {
@@ -22,8 +23,10 @@ describe('start-up', () => {
       order.push(instance.constructor.name);
       return register(instance);
     });
-    await main({ backend: new MemoryStorage(), openCipher: testCipher() });
+    const push = new FakePush();
+    await main({ backend: new MemoryStorage(), openCipher: testCipher(), push });
     put.mockRestore();
+    expect(push.calls).toEqual(['initialize']);
     expect(order).toEqual([
       'SharedPreferenceRepository',
       'NetworkRepository',
@@ -42,6 +45,15 @@ describe('start-up', () => {
     expect(registry.find(SharedPreferenceRepository)).toBeDefined();
     registry.put(new NetworkRepository({ baseUrl: 'http://127.0.0.1:1/api/' }));
     expect(() => new UserController()).toThrow(/MainController/);
+  });
+
+  it('shows nothing when the push client cannot be initialised', async () => {
+    const push = new FakePush();
+    push.failOn.add('initialize');
+    await expect(
+      main({ backend: new MemoryStorage(), openCipher: testCipher(), push }),
+    ).rejects.toThrow('initialize failed');
+    expect(rootComponent.value).toBeNull();
   });
 
   it('shows nothing when the device store cannot be opened', async () => {

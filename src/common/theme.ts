@@ -71,10 +71,19 @@ export const MyTextStyle = {
     fontWeight: '700',
     color: Palette.black,
   }),
-  myBlackSubTitle: (language: string): TextStyle => ({ ...subtitle2(language), color: Palette.black }),
-  myWhiteSubTitle: (language: string): TextStyle => ({ ...subtitle2(language), color: Palette.white }),
+  myBlackSubTitle: (language: string): TextStyle => ({
+    ...subtitle2(language),
+    color: Palette.black,
+  }),
+  myWhiteSubTitle: (language: string): TextStyle => ({
+    ...subtitle2(language),
+    color: Palette.white,
+  }),
   graySubTitle: (language: string): TextStyle => ({ ...subtitle2(language), color: Palette.grey }),
-  myErrorSubTitle: (language: string): TextStyle => ({ ...subtitle2(language), color: Palette.red }),
+  myErrorSubTitle: (language: string): TextStyle => ({
+    ...subtitle2(language),
+    color: Palette.red,
+  }),
 };
 
 export type TextStyleName = keyof typeof MyTextStyle;

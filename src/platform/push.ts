@@ -52,6 +52,10 @@ export interface LocalNotification {
 export interface LocalNotifications {
   /** `onTap` gets the tapped notification's payload text. */
   initialize(onTap: (payload: string) => void): Promise<void>;
-  requestIOSPermission(options: { alert: boolean; badge: boolean; sound: boolean }): Promise<unknown>;
+  requestIOSPermission(options: {
+    alert: boolean;
+    badge: boolean;
+    sound: boolean;
+  }): Promise<unknown>;
   post(notification: LocalNotification): Promise<void>;
 }

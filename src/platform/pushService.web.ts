@@ -44,7 +44,9 @@ function developmentMessaging(): Messaging {
       typeof Notification === 'undefined' ? 'denied' : Notification.requestPermission(),
     getToken: () => {
       token ??= fetch(`${origin}/__push/register`, { method: 'POST' })
-        .then((reply): Promise<{ token?: string }> => (reply.ok ? reply.json() : Promise.resolve({})))
+        .then((reply): Promise<{ token?: string }> =>
+          reply.ok ? reply.json() : Promise.resolve({}),
+        )
         .then(({ token: value }) => {
           if (value) listen(value);
           return value;

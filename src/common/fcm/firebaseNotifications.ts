@@ -155,7 +155,10 @@ export class FirebaseNotifications {
     const notification = NotificationData.fromJson(data ?? {});
     const signedIn = this.userController.isLoggedIn.value;
     if (notification.type === 'general') {
-      this.push(signedIn ? 'Home' : 'Login', signedIn ? { fromNotification: false, orderId: 0 } : undefined);
+      this.push(
+        signedIn ? 'Home' : 'Login',
+        signedIn ? { fromNotification: false, orderId: 0 } : undefined,
+      );
     } else if (notification.type === 'order') {
       console.log(`notification: clicked ${notification.toString()}`);
       if (signedIn) this.push('Home', { fromNotification: true, orderId: notification.orderId() });

@@ -35,13 +35,18 @@ export function FormField(props: {
           keyboardType={props.keyboardType ?? 'default'}
           secureTextEntry={props.secure}
           autoCorrect={props.secure ? false : undefined}
-          autoCapitalize={props.secure || props.keyboardType === 'email-address' ? 'none' : undefined}
+          autoCapitalize={
+            props.secure || props.keyboardType === 'email-address' ? 'none' : undefined
+          }
           textContentType={props.secure ? 'password' : undefined}
           style={[styles.myBlackSubTitle, local.input, { textAlign: rtl ? 'right' : 'left' }]}
         />
       </View>
       {props.error ? (
-        <Text testID={props.testID ? `${props.testID}-error` : undefined} style={styles.myErrorSubTitle}>
+        <Text
+          testID={props.testID ? `${props.testID}-error` : undefined}
+          style={styles.myErrorSubTitle}
+        >
           {props.error}
         </Text>
       ) : null}

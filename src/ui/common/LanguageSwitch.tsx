@@ -31,7 +31,9 @@ export function LanguageSwitch() {
             testID={`language-${code}${current ? '-selected' : ''}`}
             style={[local.segment, current && local.selected]}
           >
-            <Text style={[styles.myBlackSubTitle, { color: current ? Palette.white : Palette.black }]}>
+            <Text
+              style={[styles.myBlackSubTitle, { color: current ? Palette.white : Palette.black }]}
+            >
               {label}
             </Text>
           </View>

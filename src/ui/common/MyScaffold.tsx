@@ -75,7 +75,12 @@ export function MyScaffold(props: MyScaffoldProps) {
                 resizeMode="contain"
               />
             ) : (
-              <Text testID="bar-title" numberOfLines={1} ellipsizeMode="tail" style={styles.myWhiteTitle}>
+              <Text
+                testID="bar-title"
+                numberOfLines={1}
+                ellipsizeMode="tail"
+                style={styles.myWhiteTitle}
+              >
                 {props.title ?? ''}
               </Text>
             )}

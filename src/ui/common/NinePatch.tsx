@@ -53,7 +53,9 @@ export function NinePatchBackground(props: {
   return (
     <View
       style={props.style}
-      onLayout={(e) => setSize({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height })}
+      onLayout={(e) =>
+        setSize({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height })
+      }
     >
       <View style={StyleSheet.absoluteFill} pointerEvents="none">
         {size.width > left + right && size.height > top + bottom ? background : null}

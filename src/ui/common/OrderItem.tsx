@@ -54,7 +54,9 @@ export const OrderItem = memo(function OrderItem({ order }: { order: OrderData }
           recyclingKey={String(order.id)}
           contentFit="contain"
         />
-        <Text style={styles.graySubTitle}>{s.order_status_is(order.order_status?.title ?? '')}</Text>
+        <Text style={styles.graySubTitle}>
+          {s.order_status_is(order.order_status?.title ?? '')}
+        </Text>
       </View>
     </Pressable>
   );

@@ -47,9 +47,7 @@ export function PullToRefreshArea(props: {
   });
   const [pulled, setPulled] = useState(0);
   const refreshControl = useMemo(
-    () => (
-      <RefreshControl refreshing={false} onRefresh={onRefresh} colors={[lightTheme.primary]} />
-    ),
+    () => <RefreshControl refreshing={false} onRefresh={onRefresh} colors={[lightTheme.primary]} />,
     [onRefresh],
   );
   const web = Platform.OS === 'web';

@@ -1,6 +1,14 @@
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
-import { Image, ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  Image,
+  ImageBackground,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
 import { lightTheme, MyColors } from '../../common/theme';
 import { UserController } from '../../controllers/UserController';
@@ -79,12 +87,20 @@ export function LoginPage() {
           error={passwordError}
         />
         <View style={local.linkRow}>
-          <Pressable testID="forget-password-link" onPress={() => void navigate(navigation, Pages.forgetPassword())}>
+          <Pressable
+            testID="forget-password-link"
+            onPress={() => void navigate(navigation, Pages.forgetPassword())}
+          >
             <Text style={[styles.graySubTitle, local.end]}>{s.forget_password()}</Text>
           </Pressable>
         </View>
         <ErrorLine state={loginState} />
-        <ActionButton testID="login-button" state={loginState} text={s.login()} onPressed={signIn} />
+        <ActionButton
+          testID="login-button"
+          state={loginState}
+          text={s.login()}
+          onPressed={signIn}
+        />
       </View>
     </ScrollView>
   );

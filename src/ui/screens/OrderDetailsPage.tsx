@@ -2,7 +2,12 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Fragment } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { OrderData, OrderDataProducts, OrderDataVendors, OrderStatusData } from '../../api/models';
+import type {
+  OrderData,
+  OrderDataProducts,
+  OrderDataVendors,
+  OrderStatusData,
+} from '../../api/models';
 import { lightTheme, Palette } from '../../common/theme';
 import { MainController } from '../../controllers/MainController';
 import { OrderController } from '../../controllers/OrderController';
@@ -80,11 +85,7 @@ export function VendorItem({ vendor }: { vendor?: OrderDataVendors }) {
   );
 }
 
-function StatusItem(props: {
-  status: OrderStatusData;
-  reached: boolean;
-  onPress: () => void;
-}) {
+function StatusItem(props: { status: OrderStatusData; reached: boolean; onPress: () => void }) {
   const styles = useTextStyles();
   const { status, reached } = props;
   return (
@@ -175,7 +176,10 @@ export function OrderDetailsPage({ order }: { order?: OrderData }) {
       <ScrollView contentContainerStyle={local.body} testID="order-details">
         <NinePatchBackground image={billBackground} style={local.header}>
           <Text style={[styles.myBlackBoldTitle, local.center]}>{s.total()}</Text>
-          <Text testID="header-total" style={[styles.myBlackBoldTitle, local.center, { color: lightTheme.accent }]}>
+          <Text
+            testID="header-total"
+            style={[styles.myBlackBoldTitle, local.center, { color: lightTheme.accent }]}
+          >
             {s.price_is(order?.total ?? '')}
           </Text>
           <Text testID="payment-method" style={[styles.graySubTitle, local.center]}>
@@ -188,11 +192,19 @@ export function OrderDetailsPage({ order }: { order?: OrderData }) {
             {order?.user?.name ?? ''}
           </Text>
           <View style={local.iconRow}>
-            <Image source={require('../../../assets/images/calendar.png')} style={local.icon} tintColor={lightTheme.primary} />
+            <Image
+              source={require('../../../assets/images/calendar.png')}
+              style={local.icon}
+              tintColor={lightTheme.primary}
+            />
             <Text style={styles.graySubTitle}>{order?.created_at ?? ''}</Text>
           </View>
           <View style={local.iconRow}>
-            <Image source={require('../../../assets/images/location.png')} style={local.icon} tintColor={lightTheme.primary} />
+            <Image
+              source={require('../../../assets/images/location.png')}
+              style={local.icon}
+              tintColor={lightTheme.primary}
+            />
             <Text testID="address" style={[styles.graySubTitle, local.grow]}>
               {s.address_format(
                 address?.city ?? '',
@@ -240,12 +252,23 @@ const local = StyleSheet.create({
   timeline: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start', rowGap: 8 },
   statusCell: { flexDirection: 'row', alignItems: 'flex-start' },
   statusItem: { alignItems: 'center', width: 76 },
-  circle: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  circle: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
   statusIcon: { width: 26, height: 26, backgroundColor: 'transparent' },
   connector: { width: 14, height: 2, backgroundColor: Palette.grey, marginTop: 21 },
   iconRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
   icon: { width: 20, height: 20, marginTop: 4 },
-  divider: { height: StyleSheet.hairlineWidth * 2, backgroundColor: Palette.lightGrey, marginVertical: 6 },
+  divider: {
+    height: StyleSheet.hairlineWidth * 2,
+    backgroundColor: Palette.lightGrey,
+    marginVertical: 6,
+  },
   itemRow: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 4 },
   thumb: { width: 56, height: 56, borderRadius: 8 },
   grow: { flex: 1 },

@@ -17,7 +17,9 @@ import { navigate, Pages } from '../navigation';
 type Field = 'name' | 'phone' | 'email';
 
 /** Returns the first empty field in checking order, or none. */
-export function firstEmpty<K extends string>(fields: readonly (readonly [K, string])[]): K | undefined {
+export function firstEmpty<K extends string>(
+  fields: readonly (readonly [K, string])[],
+): K | undefined {
   return fields.find(([, value]) => value === '')?.[0];
 }
 
@@ -50,7 +52,14 @@ export function ProfileInfo() {
   return (
     <MyScaffold title={s.profile()} withLogout>
       <ScrollView contentContainerStyle={local.body}>
-        <FormField testID="name-field" label={s.name()} icon="perm-identity" value={name} onChangeText={setName} error={errorOf('name')} />
+        <FormField
+          testID="name-field"
+          label={s.name()}
+          icon="perm-identity"
+          value={name}
+          onChangeText={setName}
+          error={errorOf('name')}
+        />
         <FormField
           testID="profile-email-field"
           label={s.email()}

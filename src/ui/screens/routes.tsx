@@ -17,7 +17,9 @@ export const routeScreens = {
   Home: ({ route }: Props<'Home'>) => (
     <HomePage fromNotification={route.params.fromNotification} orderId={route.params.orderId} />
   ),
-  OrderDetails: ({ route }: Props<'OrderDetails'>) => <OrderDetailsPage order={route.params.order} />,
+  OrderDetails: ({ route }: Props<'OrderDetails'>) => (
+    <OrderDetailsPage order={route.params.order} />
+  ),
   Profile: () => <ProfileInfo />,
   ChangePassword: () => <ChangePasswordPage />,
 };

@@ -31,7 +31,11 @@ export function SimpleCardShimmer(props: {
       onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
     >
       {Array.from({ length: props.itemCount }, (_, i) => (
-        <View key={i} testID="shimmer-card" style={[local.card, { aspectRatio: props.aspectRatio }]}>
+        <View
+          key={i}
+          testID="shimmer-card"
+          style={[local.card, { aspectRatio: props.aspectRatio }]}
+        >
           <Animated.View style={[local.band, { transform: [{ translateX }] }]} />
         </View>
       ))}

@@ -1,0 +1,169 @@
+/**
+ * @jest-environment ./jest/loopbackEnvironment.js
+ */
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { DEMO_EMAIL, DEMO_PASSWORD } from '../../../sandbox/seed';
+import { startSandbox, type Sandbox } from '../../../sandbox/server';
+import { UserEntity } from '../../api/models';
+import { captureConsole } from '../../testing/consoleCapture';
+import { renderApp, type RenderedApp } from '../../testing/renderApp';
+
+let sandbox: Sandbox;
+let output: ReturnType<typeof captureConsole>;
+beforeAll(async () => {
+  sandbox = await startSandbox();
+});
+afterAll(() => sandbox.close());
+beforeEach(() => {
+  sandbox.reset();
+  output = captureConsole();
+});
+afterEach(() => output.restore());
+
+const top = (testID: string) => {
+  const all = screen.getAllByTestId(testID);
+  return all[all.length - 1];
+};
+
+async function signedInApp(): Promise<RenderedApp> {
+  sandbox.state.tokens.set('tok', 7);
+  const user = UserEntity.toText({
+    success: true,
+    data: {
+      access_token: 'tok',
+      user: { id: 7, name: 'Omar Haddad', email: DEMO_EMAIL, mobile: '+96550001122' },
+    },
+  });
+  return renderApp({ sandbox, stored: { user } });
+}
+
+async function openProfile(app: RenderedApp) {
+  fireEvent.press(top('profile-button'));
+  await waitFor(() => expect(app.routes().at(-1)).toBe('Profile'));
+}
+
+describe('LoginPage', () => {
+  it('checks the e-mail first, then the password, one error at a time', async () => {
+    await renderApp({ sandbox });
+    fireEvent.press(screen.getByTestId('login-button'));
+    expect(screen.getByTestId('email-field-error')).toHaveTextContent('This field required');
+    expect(screen.queryByTestId('password-field-error')).toBeNull();
+    fireEvent.changeText(screen.getByTestId('email-field'), DEMO_EMAIL);
+    fireEvent.press(screen.getByTestId('login-button'));
+    expect(screen.queryByTestId('email-field-error')).toBeNull();
+    expect(screen.getByTestId('password-field-error')).toHaveTextContent('This field required');
+    expect(sandbox.state.requests.some((r) => r.path === 'drivers/auth/login')).toBe(false);
+  });
+
+  it('shows a refusal under the link, brings the button back and keeps the texts', async () => {
+    await renderApp({ sandbox });
+    fireEvent.changeText(screen.getByTestId('email-field'), ` ${DEMO_EMAIL}`);
+    fireEvent.changeText(screen.getByTestId('password-field'), 'wrong');
+    fireEvent.press(screen.getByTestId('login-button'));
+    await waitFor(() => expect(screen.getByTestId('error-line')).toBeTruthy());
+    expect(screen.getByTestId('error-line')).toHaveTextContent(
+      'These credentials do not match our records.',
+    );
+    expect(screen.getByTestId('login-button')).toBeTruthy();
+    expect(screen.getByTestId('email-field').props.value).toBe(` ${DEMO_EMAIL}`);
+    expect(sandbox.state.requests.find((r) => r.path === 'drivers/auth/login')?.body).toBe(
+      `{"email":" ${DEMO_EMAIL}","password":"wrong"}`,
+    );
+  });
+
+  it('signs in: home becomes the only route, then the banner', async () => {
+    const app = await renderApp({ sandbox });
+    fireEvent.changeText(screen.getByTestId('email-field'), DEMO_EMAIL);
+    fireEvent.changeText(screen.getByTestId('password-field'), DEMO_PASSWORD);
+    fireEvent.press(screen.getByTestId('login-button'));
+    await waitFor(() => expect(app.routes()).toEqual(['Home']));
+    expect(app.banners).toEqual(['Login Success']);
+  });
+
+  it('asks for a reset: an empty field, then the banner', async () => {
+    const app = await renderApp({ sandbox });
+    fireEvent.press(screen.getByTestId('forget-password-link'));
+    await waitFor(() => expect(app.routes()).toEqual(['Login', 'ForgetPassword']));
+    fireEvent.press(screen.getByTestId('send-button'));
+    expect(screen.getByTestId('reset-email-field-error')).toHaveTextContent('This field required');
+    fireEvent.changeText(screen.getByTestId('reset-email-field'), DEMO_EMAIL);
+    fireEvent.press(screen.getByTestId('send-button'));
+    await waitFor(() => expect(app.banners).toEqual(['Message sent successfully']));
+    expect(app.routes()).toEqual(['Login', 'ForgetPassword']);
+  });
+});
+
+describe('ProfileInfo', () => {
+  it.each([
+    ['all empty', ['', '', ''], 'name-field-error'],
+    ['name only', ['Omar', '', ''], 'phone-field-error'],
+    ['name and phone', ['Omar', '123', ''], 'profile-email-field-error'],
+  ])('with %s only one field asks to be filled', async (_name, [name, phone, email], errorId) => {
+    const app = await signedInApp();
+    await openProfile(app);
+    fireEvent.changeText(screen.getByTestId('name-field'), name);
+    fireEvent.changeText(screen.getByTestId('phone-field'), phone);
+    fireEvent.changeText(screen.getByTestId('profile-email-field'), email);
+    fireEvent.press(screen.getByTestId('save-profile'));
+    const errors = ['name-field-error', 'phone-field-error', 'profile-email-field-error'].filter(
+      (id) => screen.queryByTestId(id),
+    );
+    expect(errors).toEqual([errorId]);
+  });
+
+  it('saves, stays open, and a reopened profile shows the new values', async () => {
+    const app = await signedInApp();
+    await openProfile(app);
+    expect(screen.getByTestId('name-field').props.value).toBe('Omar Haddad');
+    fireEvent.changeText(screen.getByTestId('name-field'), 'Omar H.');
+    fireEvent.changeText(screen.getByTestId('profile-email-field'), 'omar@kelvra.test');
+    fireEvent.press(screen.getByTestId('save-profile'));
+    await waitFor(() => expect(app.banners).toEqual(['Update Success']));
+    expect(sandbox.state.requests.find((r) => r.path === 'drivers/user/profile')?.body).toBe(
+      '{"email":"omar@kelvra.test","name":"Omar H.","mobile":"+96550001122"}',
+    );
+    expect(app.routes().at(-1)).toBe('Profile');
+    fireEvent.press(top('back-button'));
+    await waitFor(() => expect(app.routes()).toEqual(['Home']));
+    await openProfile(app);
+    expect(top('name-field').props.value).toBe('Omar H.');
+    expect(top('profile-email-field').props.value).toBe('omar@kelvra.test');
+  });
+
+  it('signs out, leaving the sign-in screen as the only route', async () => {
+    const app = await signedInApp();
+    await openProfile(app);
+    fireEvent.press(screen.getByTestId('logout-button'));
+    await waitFor(() => expect(app.routes()).toEqual(['Login']));
+    expect(app.users.isLoggedIn.value).toBe(false);
+    expect(screen.queryByTestId('back-button')).toBeNull();
+  });
+});
+
+describe('ChangePasswordPage', () => {
+  async function openChangePassword(app: RenderedApp) {
+    await openProfile(app);
+    fireEvent.press(screen.getByTestId('change-password-button'));
+    await waitFor(() => expect(app.routes().at(-1)).toBe('ChangePassword'));
+  }
+
+  it('sends a mismatch and shows the refusal; a good change shows the banner', async () => {
+    const app = await signedInApp();
+    await openChangePassword(app);
+    fireEvent.press(screen.getByTestId('save-password'));
+    expect(screen.getByTestId('current-password-field-error')).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('current-password-field'), DEMO_PASSWORD);
+    fireEvent.changeText(screen.getByTestId('new-password-field'), 'newpass1');
+    fireEvent.changeText(screen.getByTestId('confirmation-password-field'), 'newpass2');
+    fireEvent.press(screen.getByTestId('save-password'));
+    await waitFor(() =>
+      expect(top('error-line')).toHaveTextContent('The password confirmation does not match.'),
+    );
+    expect(app.banners).toEqual([]);
+    fireEvent.changeText(screen.getByTestId('confirmation-password-field'), 'newpass1');
+    fireEvent.press(screen.getByTestId('save-password'));
+    await waitFor(() => expect(app.banners).toEqual(['Update Success']));
+    expect(sandbox.state.driver.password).toBe('newpass1');
+  });
+});
