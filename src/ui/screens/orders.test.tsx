@@ -1,0 +1,325 @@
+/**
+ * @jest-environment ./jest/loopbackEnvironment.js
+ */
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+
+import { startSandbox, type Sandbox } from '../../../sandbox/server';
+import { UserEntity, type OrderData, type OrderStatusData } from '../../api/models';
+import { LoadingState } from '../../common/loadingState';
+import { OrderController } from '../../controllers/OrderController';
+import { registry } from '../../core/registry';
+import { captureConsole } from '../../testing/consoleCapture';
+import { renderApp, type RenderedApp } from '../../testing/renderApp';
+import { renderWithLocale } from '../../testing/renderWithLocale';
+import { MyScaffold } from '../common/MyScaffold';
+import { navigatorKey, Pages } from '../navigation';
+import { isReached } from './OrderDetailsPage';
+
+let sandbox: Sandbox;
+let output: ReturnType<typeof captureConsole>;
+beforeAll(async () => {
+  sandbox = await startSandbox();
+});
+afterAll(() => sandbox.close());
+beforeEach(() => {
+  sandbox.reset();
+  output = captureConsole();
+});
+afterEach(() => output.restore());
+
+const last = (testID: string) => {
+  const all = screen.getAllByTestId(testID);
+  return all[all.length - 1];
+};
+
+async function signedInApp(): Promise<RenderedApp> {
+  sandbox.state.tokens.set('tok', 7);
+  const user = UserEntity.toText({ success: true, data: { access_token: 'tok', user: { id: 7 } } });
+  const app = await renderApp({ sandbox, stored: { user } });
+  await waitFor(() => expect(screen.getAllByTestId('order-1001').length).toBeGreaterThan(0));
+  await waitFor(() => expect(app.main.orderStatusState.value.data?.data).toHaveLength(6));
+  return app;
+}
+
+function ordersReply(orders: object[]) {
+  return JSON.stringify({ success: true, data: orders, message: 'Success' });
+}
+
+async function openDetails(app: RenderedApp, id: number) {
+  fireEvent.press(screen.getAllByTestId(`order-${id}`)[0]);
+  await waitFor(() => expect(app.routes().at(-1)).toBe('OrderDetails'));
+}
+
+describe('HomePage', () => {
+  it('first shows five placeholder cards, then splits the orders between the tabs', async () => {
+    sandbox.state.tokens.set('tok', 7);
+    sandbox.addFault({ path: 'drivers/orders/list', delayMs: 300 });
+    const user = UserEntity.toText({
+      success: true,
+      data: { access_token: 'tok', user: { id: 7 } },
+    });
+    const app = await renderApp({ sandbox, stored: { user } });
+    await waitFor(() => expect(screen.getAllByTestId('shimmer-card')).toHaveLength(5));
+    await waitFor(() => expect(screen.getByTestId('order-1001')).toBeTruthy(), { timeout: 3000 });
+    const newTab = within(screen.getByTestId('tab-page-new'));
+    expect(newTab.getByTestId('order-1008')).toBeTruthy();
+    expect(newTab.queryByTestId('order-1009')).toBeNull();
+    fireEvent.press(screen.getByTestId('tab-previous'));
+    const previousTab = within(await screen.findByTestId('tab-page-previous'));
+    expect(previousTab.getByTestId('order-1009')).toBeTruthy();
+    expect(previousTab.queryByTestId('order-1001')).toBeNull();
+    expect(app.users.previousOrders.map((o) => o.id)).toEqual([1009, 1010, 1011]);
+  });
+
+  it('an empty result shows no_data_found on both tabs', async () => {
+    sandbox.addFault({ path: 'drivers/orders/list', status: 200, body: ordersReply([]), times: 2 });
+    sandbox.state.tokens.set('tok', 7);
+    const user = UserEntity.toText({
+      success: true,
+      data: { access_token: 'tok', user: { id: 7 } },
+    });
+    await renderApp({ sandbox, stored: { user } });
+    await waitFor(() =>
+      expect(within(screen.getByTestId('tab-page-new')).getByText('No Data Found')).toBeTruthy(),
+    );
+    fireEvent.press(screen.getByTestId('tab-previous'));
+    const previousTab = within(await screen.findByTestId('tab-page-previous'));
+    expect(previousTab.getByText('No Data Found')).toBeTruthy();
+  });
+
+  it('shows a card with empty texts and "0" for an order missing its fields', async () => {
+    sandbox.addFault({ path: 'drivers/orders/list', status: 200, body: ordersReply([{ id: 5 }]) });
+    sandbox.state.tokens.set('tok', 7);
+    const user = UserEntity.toText({
+      success: true,
+      data: { access_token: 'tok', user: { id: 7 } },
+    });
+    await renderApp({ sandbox, stored: { user } });
+    const card = within(await screen.findByTestId('order-5'));
+    expect(card.getByText('Order Number 5')).toBeTruthy();
+    expect(card.getByText('0 K.D')).toBeTruthy();
+    expect(card.getByText('Order Status: ')).toBeTruthy();
+  });
+
+  it('the green button dials the delivery address and does not open the order', async () => {
+    const app = await signedInApp();
+    fireEvent.press(screen.getAllByTestId('call-1001')[0]);
+    await waitFor(() => expect(app.dialled).toEqual(['tel:+96550001234']));
+    expect(app.routes()).toEqual(['Home']);
+  });
+
+  it('keeps the selected tab over a language switch', async () => {
+    const app = await signedInApp();
+    fireEvent.press(screen.getByTestId('tab-previous'));
+    await act(async () => app.main.changeLanguage());
+    await waitFor(() => expect(screen.getAllByText('طلبات سابقة').length).toBeGreaterThan(0));
+    const tab = screen.getByTestId('tab-previous');
+    expect(tab.props.accessibilityState?.selected ?? tab.props['aria-selected']).toBe(true);
+    expect(screen.getByTestId('tab-new').props.accessibilityState?.selected).toBe(false);
+  });
+
+  it('opened normally, no result opens a details screen by itself', async () => {
+    const app = await signedInApp();
+    await act(async () => app.users.fetchOrders());
+    expect(app.routes()).toEqual(['Home']);
+  });
+
+  it('opened for order 42, opens its details after each list, and an empty screen for unknown ids', async () => {
+    const app = await signedInApp();
+    const list = ordersReply([{ id: 41 }, { id: 42, total: '9.000' }]);
+    sandbox.addFault({ path: 'drivers/orders/list', status: 200, body: list, times: 2 });
+    act(() => navigatorKey.dispatch({ type: 'PUSH', payload: Pages.home(true, 42) } as never));
+    await waitFor(() => expect(app.routes()).toEqual(['Home', 'Home', 'OrderDetails']));
+    expect(last('header-total')).toHaveTextContent('9.000 K.D');
+    expect(output.lines).toContain('notification: order listen navigate 42');
+    await act(async () => app.users.fetchOrders());
+    await waitFor(() =>
+      expect(app.routes()).toEqual(['Home', 'Home', 'OrderDetails', 'OrderDetails']),
+    );
+    act(() => navigatorKey.dispatch({ type: 'PUSH', payload: Pages.home(true, 999) } as never));
+    await waitFor(() => expect(app.routes().at(-1)).toBe('OrderDetails'));
+    await waitFor(() => expect(last('bar-title')).toHaveTextContent('Order Number '));
+    expect(last('total-row')).toHaveTextContent('Total0 K.D');
+  });
+});
+
+describe('OrderDetailsPage', () => {
+  it.each<[string, number | undefined, number | undefined, boolean]>([
+    ['sort below the current', 2, 3, true],
+    ['sort equal to the current', 3, 3, true],
+    ['sort above the current', 4, 3, false],
+    ['no sort on the status', undefined, 3, true],
+    ['no current status, status sort 0', 0, undefined, true],
+    ['no current status, status sort 1', 1, undefined, false],
+  ])('marks a status with %s', (_name, sort, currentSort, reached) => {
+    const current: OrderStatusData | undefined =
+      currentSort === undefined ? undefined : { id: 9, sort: currentSort };
+    expect(isReached({ id: 1, sort }, current)).toBe(reached);
+  });
+
+  it.each([
+    ['cash', 'Cash'],
+    ['online', 'Online'],
+    ['card', 'Online'],
+    [undefined, 'Online'],
+  ])('shows the payment method for transaction %p', async (transaction, text) => {
+    const app = await signedInApp();
+    act(() =>
+      navigatorKey.dispatch({
+        type: 'PUSH',
+        payload: Pages.orderDetails({ id: 1, transaction }),
+      } as never),
+    );
+    await waitFor(() => expect(app.routes().at(-1)).toBe('OrderDetails'));
+    expect(last('payment-method')).toHaveTextContent(text);
+  });
+
+  it('draws the bill of an order: amounts, address, vendors and products', async () => {
+    const app = await signedInApp();
+    await openDetails(app, 1002);
+    expect(last('header-total')).toHaveTextContent('12.0 K.D');
+    expect(last('subtotal-row')).toHaveTextContent('Subtotal10 K.D');
+    expect(last('shipping-row')).toHaveTextContent('Delivery Fees1.5 K.D');
+    expect(last('address')).toHaveTextContent(
+      'السالمية\nحولي\nBlock: 11\nStreet: Salem Al Mubarak St\nBuilding: 21\nAddition Direction: Second floor, flat 4',
+    );
+    expect(screen.getAllByTestId('vendor-item')).toHaveLength(2);
+    expect(screen.getAllByText('2X').length).toBeGreaterThan(0);
+    expect(screen.getAllByText('3X').length).toBeGreaterThan(0);
+    fireEvent.press(last('call-customer'));
+    fireEvent.press(screen.getAllByTestId('vendor-call')[1]);
+    await waitFor(() => expect(app.dialled).toEqual(['tel:+96550002345', 'tel:96522224444']));
+  });
+
+  it('draws the timeline: reached statuses, and no connector after "delivered"', async () => {
+    const app = await signedInApp();
+    await openDetails(app, 1003);
+    const reached = [1, 2, 3, 4, 5, 6].map((id) => !!screen.queryByTestId(`status-${id}-reached`));
+    expect(reached).toEqual([true, true, true, false, false, false]);
+    expect(screen.queryByTestId('connector-5')).toBeTruthy();
+    expect(screen.queryByTestId('connector-6')).toBeNull();
+  });
+
+  it('tapping the current status sends nothing; another one changes it', async () => {
+    const app = await signedInApp();
+    await openDetails(app, 1003);
+    const changes = () =>
+      sandbox.state.requests.filter((r) => r.path.startsWith('drivers/orders/status/update'));
+    fireEvent.press(screen.getByTestId('status-3'));
+    expect(changes()).toHaveLength(0);
+    expect(screen.queryByTestId('status-timeline')).toBeTruthy();
+    sandbox.addFault({ path: 'drivers/orders/status/update/1003', delayMs: 150 });
+    fireEvent.press(screen.getByTestId('status-5'));
+    await waitFor(() => expect(screen.queryByTestId('status-timeline')).toBeNull());
+    await waitFor(() => expect(app.banners).toEqual(['Order status changed success']));
+    expect(screen.getByTestId('status-5-reached')).toBeTruthy();
+    expect(screen.getByTestId('status-6-grey')).toBeTruthy();
+    expect(changes()[0].body).toBe('{"order_status_id":"5"}');
+  });
+
+  it('a refused change shows the server text and keeps the status the order had', async () => {
+    const app = await signedInApp();
+    await openDetails(app, 1003);
+    sandbox.addFault({
+      path: 'drivers/orders/status/update/1003',
+      status: 422,
+      body: '{"errors":{"order_status_id":["Not allowed now."]}}',
+    });
+    fireEvent.press(screen.getByTestId('status-6'));
+    await waitFor(() => expect(app.banners).toEqual(['Not allowed now.\n']));
+    expect(screen.getByTestId('status-3-reached')).toBeTruthy();
+    expect(screen.getByTestId('status-4-grey')).toBeTruthy();
+  });
+
+  it('retries a failed catalogue and shows no_data_found for an empty one', async () => {
+    const app = await signedInApp();
+    await openDetails(app, 1001);
+    act(() => app.main.orderStatusState.set(LoadingState.errorWithRetry('Down')));
+    fireEvent.press(screen.getByText('Retry'));
+    await waitFor(() => expect(screen.getByTestId('status-timeline')).toBeTruthy());
+    act(() => app.main.orderStatusState.set(LoadingState.success({ data: [] })));
+    expect(screen.getByText('No Data Found')).toBeTruthy();
+  });
+
+  it('redraws in Arabic with the bar switch, address labels and currency included', async () => {
+    const app = await signedInApp();
+    await openDetails(app, 1001);
+    fireEvent.press(last('language-switch'));
+    await waitFor(() => expect(last('header-total')).toHaveTextContent('12.500 د.ك'));
+    expect(last('address')).toHaveTextContent(
+      'Salmiya\nHawalli\nقطعة: 10\nشارع: Salem Al Mubarak St\nبناية: 20\nأتجاهات اخري: Second floor, flat 4',
+    );
+    expect(last('language-ar-selected')).toBeTruthy();
+    expect(app.main.language.value).toBe('ar');
+  });
+
+  it('opened without an order shows the empty forms and sends order 0', async () => {
+    const app = await signedInApp();
+    act(() =>
+      navigatorKey.dispatch({ type: 'PUSH', payload: Pages.orderDetails(undefined) } as never),
+    );
+    await waitFor(() => expect(app.routes().at(-1)).toBe('OrderDetails'));
+    expect(last('bar-title')).toHaveTextContent('Order Number ');
+    expect(last('header-total')).toHaveTextContent(' K.D');
+    expect(last('payment-method')).toHaveTextContent('Online');
+    expect(last('address')).toHaveTextContent(
+      '\n\nBlock: \nStreet: \nBuilding: \nAddition Direction: ',
+    );
+    expect(screen.queryAllByTestId('vendor-item')).toHaveLength(0);
+    expect(last('total-row')).toHaveTextContent('Total0 K.D');
+    fireEvent.press(screen.getByTestId('status-2'));
+    await waitFor(() => expect(app.banners).toEqual(['Order not found.']));
+    expect(sandbox.state.requests.at(-1)?.path).toBe('drivers/orders/status/update/0');
+  });
+
+  it('each new screen resets the shared current status to its own order', () => {
+    const order = (id: number, statusId: number): OrderData => ({
+      id,
+      order_status: { id: statusId },
+    });
+    expect(() => registry.find(OrderController)).not.toThrow();
+    Pages.orderDetails(order(1, 4));
+    expect(registry.find(OrderController).changeStatusState.value.data?.id).toBe(4);
+    Pages.orderDetails(order(2, 2));
+    expect(registry.find(OrderController).changeStatusState.value.data?.id).toBe(2);
+  });
+});
+
+describe('common frame', () => {
+  it('shows a back button only above the first route', async () => {
+    const app = await signedInApp();
+    expect(screen.queryByTestId('back-button')).toBeNull();
+    await openDetails(app, 1001);
+    expect(last('back-button')).toBeTruthy();
+  });
+
+  it('gives the trailing slot to the profile before the language switch', async () => {
+    const Stack = createStackNavigator();
+    const cases: [object, string | undefined][] = [
+      [{ withProfile: true, withLang: true }, 'profile-button'],
+      [{ withLang: true, withLogout: true }, 'language-switch'],
+      [{ withLogout: true }, 'logout-button'],
+      [{}, undefined],
+    ];
+    for (const [flags, expected] of cases) {
+      const view = await renderWithLocale(
+        <NavigationContainer>
+          <Stack.Navigator>
+            <Stack.Screen name="Only" options={{ headerShown: false }}>
+              {() => <MyScaffold {...flags}>{null}</MyScaffold>}
+            </Stack.Screen>
+          </Stack.Navigator>
+        </NavigationContainer>,
+      );
+      const slot = within(await screen.findByTestId('bar-trailing'));
+      const present = ['profile-button', 'language-switch', 'logout-button'].filter((id) =>
+        slot.queryByTestId(id),
+      );
+      expect(present).toEqual(expected ? [expected] : []);
+      view.unmount();
+    }
+  });
+});
