@@ -30,13 +30,14 @@ export function checkBaseUrl(value: string): string {
 }
 
 /**
- * The configured address: the build-time variable, else the app config, else (web) the
- * origin the page came from, else the local sandbox.
+ * The configured address: the build-time variable, else the app config, else (a web
+ * build) the origin the page was served from, else the local sandbox.
  */
 export function configuredBaseUrl(): string {
   const extra = Constants.expoConfig?.extra as { apiBaseUrl?: unknown } | undefined;
   const fromConfig = typeof extra?.apiBaseUrl === 'string' ? extra.apiBaseUrl : undefined;
-  const origin = pageOrigin();
+  // The development server serves no API: during development the sandbox is the default.
+  const origin = __DEV__ ? undefined : pageOrigin();
   return checkBaseUrl(
     process.env.EXPO_PUBLIC_API_BASE_URL ||
       fromConfig ||

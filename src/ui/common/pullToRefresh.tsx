@@ -1,7 +1,14 @@
-import { createContext, useContext, useMemo, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import {
   ActivityIndicator,
-  PanResponder,
   Platform,
   RefreshControl,
   ScrollView,
@@ -28,6 +35,62 @@ export function usePullToRefresh(): PullToRefreshBinding {
 
 const PULL_DISTANCE = 70;
 
+interface WebPull {
+  atTop: () => boolean;
+  onPull: (distance: number) => void;
+  onRelease: (distance: number) => void;
+}
+
+/**
+ * The pull gesture on the web, from the page's own touch and mouse events: it starts only
+ * at the top of the list, and keeps the browser from scrolling or selecting text meanwhile.
+ */
+function attachWebPull(element: HTMLElement, pull: WebPull): () => void {
+  let startY: number | undefined;
+  let distance = 0;
+  const begin = (y: number) => {
+    startY = pull.atTop() ? y : undefined;
+    distance = 0;
+  };
+  const move = (y: number, event: Event) => {
+    if (startY === undefined) return;
+    distance = Math.max(0, y - startY);
+    if (distance > 8) {
+      event.preventDefault();
+      pull.onPull(Math.min(distance, PULL_DISTANCE * 1.5));
+    }
+  };
+  const end = () => {
+    if (startY === undefined) return;
+    startY = undefined;
+    pull.onRelease(distance);
+  };
+  const onTouchStart = (e: TouchEvent) => begin(e.touches[0].clientY);
+  const onTouchMove = (e: TouchEvent) => move(e.touches[0].clientY, e);
+  const onMouseDown = (e: MouseEvent) => {
+    begin(e.clientY);
+    // A drag at the top is a pull, not a text selection.
+    if (startY !== undefined) e.preventDefault();
+  };
+  const onMouseMove = (e: MouseEvent) => {
+    if (e.buttons === 1) move(e.clientY, e);
+  };
+  element.addEventListener('touchstart', onTouchStart, { passive: true });
+  element.addEventListener('touchmove', onTouchMove, { passive: false });
+  element.addEventListener('touchend', end);
+  element.addEventListener('mousedown', onMouseDown);
+  window.addEventListener('mousemove', onMouseMove);
+  window.addEventListener('mouseup', end);
+  return () => {
+    element.removeEventListener('touchstart', onTouchStart);
+    element.removeEventListener('touchmove', onTouchMove);
+    element.removeEventListener('touchend', end);
+    element.removeEventListener('mousedown', onMouseDown);
+    window.removeEventListener('mousemove', onMouseMove);
+    window.removeEventListener('mouseup', end);
+  };
+}
+
 /**
  * Pull-down refresh that closes at once: the owner's loading state shows progress. Phones
  * use the platform's refresh control; the web, where that control does nothing, gets a
@@ -51,20 +114,23 @@ export function PullToRefreshArea(props: {
     [onRefresh],
   );
   const web = Platform.OS === 'web';
-  const responder = useMemo(
-    () =>
-      PanResponder.create({
-        onMoveShouldSetPanResponderCapture: (_e, g) =>
-          web && scroll.atTop() && g.dy > 8 && Math.abs(g.dy) > Math.abs(g.dx) * 2,
-        onPanResponderMove: (_e, g) => setPulled(Math.max(0, Math.min(g.dy, PULL_DISTANCE * 1.5))),
-        onPanResponderRelease: (_e, g) => {
-          setPulled(0);
-          if (g.dy >= PULL_DISTANCE) onRefresh();
-        },
-        onPanResponderTerminate: () => setPulled(0),
-      }),
-    [onRefresh, web, scroll],
-  );
+  const area = useRef<View>(null);
+  // The gesture outlives renders (each pulled pixel is one); it calls the latest action.
+  const latestRefresh = useRef(onRefresh);
+  useEffect(() => {
+    latestRefresh.current = onRefresh;
+  }, [onRefresh]);
+  useEffect(() => {
+    if (!web || !area.current) return;
+    return attachWebPull(area.current as unknown as HTMLElement, {
+      atTop: scroll.atTop,
+      onPull: setPulled,
+      onRelease: (distance) => {
+        setPulled(0);
+        if (distance >= PULL_DISTANCE) latestRefresh.current();
+      },
+    });
+  }, [web, scroll]);
   const binding = useMemo<PullToRefreshBinding>(
     () => ({
       refreshControl: web ? undefined : refreshControl,
@@ -89,7 +155,7 @@ export function PullToRefreshArea(props: {
   );
   return (
     <PullToRefreshContext.Provider value={binding}>
-      <View style={local.grow} {...(web ? responder.panHandlers : {})}>
+      <View style={local.grow} ref={area}>
         {pulled > 0 && (
           <View testID="pull-indicator" style={[local.drop, { height: pulled }]}>
             <ActivityIndicator color={lightTheme.primary} animating={pulled >= PULL_DISTANCE} />

@@ -1,0 +1,241 @@
+import assert from 'node:assert/strict';
+import { after, afterEach, before, describe, it } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { control, launchBrowser, pullToRefresh, secretsOf, signIn, startFlow, type Flow } from './harness';
+
+let browser: Browser;
+let flow: Flow;
+
+before(async () => {
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser.close();
+});
+
+/** Each flow: a fresh sandbox and browser profile; afterwards, the console is checked. */
+async function begin(): Promise<Page> {
+  flow = await startFlow(browser);
+  return flow.page;
+}
+
+afterEach(async () => {
+  const secrets = secretsOf(flow.sandbox);
+  const leaks = flow.consoleLines.filter((line) => secrets.some((secret) => line.includes(secret)));
+  const errors = [...flow.pageErrors];
+  await flow.close();
+  assert.deepEqual(leaks, [], 'a console line shows a token');
+  assert.deepEqual(errors, [], 'the page threw');
+});
+
+const visible = (page: Page, testID: string) => page.getByTestId(testID).filter({ visible: true });
+
+/** Whether an element is shown within the viewport (tab pages off to the side are not). */
+async function onScreen(page: Page, testID: string): Promise<boolean> {
+  const width = page.viewportSize()?.width ?? 0;
+  for (const element of await visible(page, testID).all()) {
+    const box = await element.boundingBox();
+    if (box && box.x + box.width > 1 && box.x < width - 1) return true;
+  }
+  return false;
+}
+
+async function waitOnScreen(page: Page, testID: string, shown = true): Promise<void> {
+  for (let i = 0; i < 100; i++) {
+    if ((await onScreen(page, testID)) === shown) return;
+    await page.waitForTimeout(100);
+  }
+  throw new Error(`${testID} ${shown ? 'never showed' : 'never left'}`);
+}
+
+async function text(page: Page, testID: string): Promise<string> {
+  const element = visible(page, testID).first();
+  await element.waitFor();
+  return (await element.textContent()) ?? '';
+}
+
+async function bannerText(page: Page, expected: string) {
+  await page.getByTestId('banner').getByText(expected.trim()).waitFor();
+}
+
+async function signedIn(page: Page) {
+  await signIn(page);
+  await visible(page, 'order-1001').waitFor();
+}
+
+describe('sign-in', () => {
+  it('asks for the fields, shows a refusal, then signs in for good', async () => {
+    const page = await begin();
+    await page.getByTestId('login-button').click();
+    assert.equal(await text(page, 'email-field-error'), 'This field required');
+    await signIn(page, 'driver@kelvra.test', 'wrong');
+    const error = await text(page, 'error-line');
+    assert.match(error, /These credentials do not match our records\./);
+    const color = await visible(page, 'error-line').evaluate((el) => getComputedStyle(el).color);
+    assert.equal(color, 'rgb(244, 67, 54)');
+    const link = await visible(page, 'forget-password-link').boundingBox();
+    const line = await visible(page, 'error-line').boundingBox();
+    assert.ok(link && line && line.y > link.y, 'the error is under the link');
+    await signIn(page);
+    await visible(page, 'order-1001').waitFor();
+    await bannerText(page, 'Login Success');
+    // The app keeps no history of its own: back leaves it, and forward finds home again.
+    await page.goBack();
+    if (page.url() === 'about:blank') await page.goForward();
+    await visible(page, 'order-1001').waitFor();
+    assert.equal(await onScreen(page, 'login-button'), false);
+  });
+});
+
+describe('home', () => {
+  it('lists new and delivered orders apart, and a pull brings changes made on the back end', async () => {
+    const page = await begin();
+    await signedIn(page);
+    assert.equal(await onScreen(page, 'order-1009'), false);
+    await visible(page, 'tab-previous').click();
+    await waitOnScreen(page, 'order-1009');
+    await waitOnScreen(page, 'order-1001', false);
+    await visible(page, 'tab-new').click();
+    await waitOnScreen(page, 'order-1001');
+    await waitOnScreen(page, 'order-1009', false);
+    await control(flow.sandbox, 'orders/1001', { status_id: 6 });
+    await pullToRefresh(page, 'order-1002');
+    await waitOnScreen(page, 'order-1001', false);
+    await waitOnScreen(page, 'order-1002');
+    await visible(page, 'tab-previous').click();
+    await waitOnScreen(page, 'order-1001');
+  });
+});
+
+describe('order details', () => {
+  it('shows the bill, moves the order along, and reports a refusal', async () => {
+    const page = await begin();
+    await signedIn(page);
+    await visible(page, 'order-1002').click();
+    assert.equal(await text(page, 'header-total'), '12.0 K.D');
+    assert.equal(await text(page, 'payment-method'), 'Cash');
+    assert.equal(await text(page, 'subtotal-row'), 'Subtotal10 K.D');
+    assert.equal(await text(page, 'shipping-row'), 'Delivery Fees1.5 K.D');
+    assert.equal(await text(page, 'total-row'), 'Total12.0 K.D');
+    assert.equal(await text(page, 'customer-name'), 'Sarah Johnson');
+    await visible(page, 'status-2-reached').waitFor();
+    await visible(page, 'status-3-grey').waitFor();
+
+    flow.sandbox.addFault({ path: 'drivers/orders/status/update/1002', status: 422, body: '{"errors":{"order_status_id":["Not now."]}}' });
+    await visible(page, 'status-4').click();
+    await bannerText(page, 'Not now.');
+    await visible(page, 'status-4-grey').waitFor();
+
+    flow.sandbox.addFault({ path: 'drivers/orders/status/update/1002', delayMs: 600 });
+    await visible(page, 'status-6').click();
+    await visible(page, 'loading-spinner').waitFor();
+    await bannerText(page, 'Order status changed success');
+    await visible(page, 'status-6-reached').waitFor();
+    assert.equal(flow.sandbox.state.orders[1].statusId, 6);
+
+    await visible(page, 'back-button').click();
+    await visible(page, 'tab-previous').click();
+    await waitOnScreen(page, 'order-1002');
+  });
+});
+
+describe('language', () => {
+  it('switches to Arabic right to left, on details and home, and keeps it over a reload', async () => {
+    const page = await begin();
+    const link = async () => {
+      const box = await visible(page, 'forget-password-link').boundingBox();
+      return box ? Math.round(box.x + box.width) : -1;
+    };
+    const rightEdgeInEnglish = await link();
+    await signedIn(page);
+    await visible(page, 'order-1001').click();
+    await visible(page, 'language-switch').click();
+    assert.equal(await text(page, 'header-total'), '12.500 د.ك');
+    assert.match(await text(page, 'address'), /قطعة: 10/);
+    await visible(page, 'language-ar-selected').waitFor();
+    const direction = await page.getByTestId('app-root').evaluate((el) => getComputedStyle(el).direction);
+    assert.equal(direction, 'rtl');
+    await visible(page, 'back-button').click();
+    await page.getByText('طلبات جـديـدة').first().waitFor();
+    const [newTab, previousTab] = await Promise.all([
+      visible(page, 'tab-new').boundingBox(),
+      visible(page, 'tab-previous').boundingBox(),
+    ]);
+    assert.ok(newTab && previousTab && newTab.x > previousTab.x, 'new orders is the right-hand tab');
+    await page.reload();
+    await page.getByText('طلب رقم 1001').first().waitFor();
+    await visible(page, 'profile-button').click();
+    await visible(page, 'logout-button').click();
+    await page.getByText('تسجيل الدخول').first().waitFor();
+    assert.equal(await link(), rightEdgeInEnglish, 'the link keeps to the right edge');
+  });
+});
+
+describe('account', () => {
+  it('updates the profile, refuses then accepts a new password, asks for a reset, signs out', async () => {
+    const page = await begin();
+    await signedIn(page);
+    await visible(page, 'profile-button').click();
+    await visible(page, 'name-field').fill('Omar H.');
+    await visible(page, 'save-profile').click();
+    await bannerText(page, 'Update Success');
+    await visible(page, 'back-button').click();
+    await visible(page, 'profile-button').click();
+    assert.equal(await visible(page, 'name-field').inputValue(), 'Omar H.');
+
+    await visible(page, 'change-password-button').click();
+    await visible(page, 'current-password-field').fill('not-it');
+    await visible(page, 'new-password-field').fill('newpass1');
+    await visible(page, 'confirmation-password-field').fill('newpass1');
+    await visible(page, 'save-password').click();
+    assert.match(await text(page, 'error-line'), /The current password is incorrect\./);
+    await visible(page, 'current-password-field').fill('kelvra123');
+    await visible(page, 'save-password').click();
+    await bannerText(page, 'Update Success');
+    await visible(page, 'back-button').click();
+
+    await visible(page, 'logout-button').click();
+    await visible(page, 'login-button').waitFor();
+    assert.equal(await visible(page, 'back-button').count(), 0);
+    await visible(page, 'forget-password-link').click();
+    await visible(page, 'reset-email-field').fill('driver@kelvra.test');
+    await visible(page, 'send-button').click();
+    await bannerText(page, 'Message sent successfully');
+    await visible(page, 'back-button').click();
+    await signIn(page, 'driver@kelvra.test', 'newpass1');
+    await visible(page, 'order-1001').waitFor();
+  });
+});
+
+describe('restart', () => {
+  it('keeps the driver signed in over a reload, without the token in the clear', async () => {
+    const page = await begin();
+    await signedIn(page);
+    await page.reload();
+    await visible(page, 'order-1001').waitFor();
+    const stored = await page.evaluate(() => localStorage.getItem('user') ?? '');
+    const [token] = flow.sandbox.state.tokens.keys();
+    assert.ok(stored.startsWith('aesgcm1:'), 'the account is sealed');
+    assert.ok(!stored.includes(token), 'the token is not in the clear');
+  });
+});
+
+describe('notification', () => {
+  it('opens the notified order', async () => {
+    const page = await begin();
+    await signedIn(page);
+    await page.waitForFunction(() => true);
+    for (let i = 0; i < 50 && !flow.sandbox.state.fcmTokens.some((t) => t.user_id === '7'); i++) {
+      await page.waitForTimeout(100);
+    }
+    await control(flow.sandbox, 'push', {
+      data: { type: 'order', id: '1003' },
+      notification: { title: 'Order 1003', body: 'Updated' },
+      opened: true,
+    });
+    await page.getByText('Order Number 1003').filter({ visible: true }).last().waitFor();
+    assert.equal(await text(page, 'customer-name'), 'فاطمة العلي');
+  });
+});

@@ -1,0 +1,107 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { startSandbox, type Sandbox } from '../sandbox/server';
+
+export const WEB_ROOT = join(__dirname, '..', 'dist');
+export const PHONE = { width: 390, height: 844 };
+
+/** Debian's chromium, or the one a setting names; the test tool never downloads its own. */
+export function chromiumPath(): string {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) return configured;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // not this one
+    }
+  }
+  throw new Error('chromium not found on PATH: install it (apt-get install chromium) or set CHROMIUM_PATH');
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  if (!existsSync(join(WEB_ROOT, 'index.html'))) {
+    throw new Error('no web build in dist/: run "npx expo export --platform web" first');
+  }
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+/** A freshly seeded back end serving the web build, and a fresh browser profile on it. */
+export interface Flow {
+  sandbox: Sandbox;
+  context: BrowserContext;
+  page: Page;
+  /** Every console line and uncaught error of the page. */
+  consoleLines: string[];
+  pageErrors: string[];
+  close(): Promise<void>;
+}
+
+export async function startFlow(browser: Browser): Promise<Flow> {
+  const sandbox = await startSandbox({ webRoot: WEB_ROOT });
+  const context = await browser.newContext({ viewport: PHONE });
+  const page = await context.newPage();
+  const consoleLines: string[] = [];
+  const pageErrors: string[] = [];
+  page.on('console', (message) => consoleLines.push(message.text()));
+  page.on('pageerror', (error) => pageErrors.push(error.message));
+  await page.goto(`${sandbox.origin}/`);
+  return {
+    sandbox,
+    context,
+    page,
+    consoleLines,
+    pageErrors,
+    close: async () => {
+      await context.close();
+      await sandbox.close();
+    },
+  };
+}
+
+/** The tokens a console line must never show: access tokens and push tokens handed out. */
+export function secretsOf(sandbox: Sandbox): string[] {
+  const push = sandbox.state.fcmTokens.map((t) => String(t.firebase_token)).filter((t) => t.length > 8);
+  return [...sandbox.state.tokens.keys(), ...push];
+}
+
+export async function signIn(page: Page, email = 'driver@kelvra.test', password = 'kelvra123') {
+  await page.getByTestId('email-field').fill(email);
+  await page.getByTestId('password-field').fill(password);
+  await page.getByTestId('login-button').click();
+}
+
+export async function control(sandbox: Sandbox, path: string, body: object): Promise<void> {
+  const reply = await fetch(`${sandbox.origin}/__control/${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!reply.ok) throw new Error(`control ${path}: ${reply.status}`);
+}
+
+/** Drags down from the top of the visible list, as a finger or mouse pulls to refresh. */
+export async function pullToRefresh(page: Page, testID: string) {
+  const box = await page.getByTestId(testID).boundingBox();
+  if (!box) throw new Error(`${testID} is not on screen`);
+  const x = box.x + box.width / 2;
+  const y = box.y + 40;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step++) await page.mouse.move(x, y + step * 15);
+  await page.mouse.up();
+}
