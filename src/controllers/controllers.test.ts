@@ -2,27 +2,15 @@
  * @jest-environment ./jest/loopbackEnvironment.js
  */
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../../sandbox/seed';
-import { startSandbox, type Sandbox } from '../../sandbox/server';
 import { UserEntity } from '../api/models';
 import { LoadingState } from '../common/loadingState';
 import { registry } from '../core/registry';
 import { settle, startHarness, type Harness } from '../testing/appHarness';
-import { captureConsole } from '../testing/consoleCapture';
+import { sandboxSuite } from '../testing/sandboxSuite';
 import { OrderController } from './OrderController';
 
-let sandbox: Sandbox;
+const suite = sandboxSuite();
 let app: Harness;
-let output: ReturnType<typeof captureConsole>;
-
-beforeAll(async () => {
-  sandbox = await startSandbox();
-});
-afterAll(() => sandbox.close());
-beforeEach(() => {
-  sandbox.reset();
-  output = captureConsole();
-});
-afterEach(() => output.restore());
 
 const account = (token = 'stored-token', withData = true) =>
   UserEntity.toText({
@@ -34,7 +22,7 @@ const account = (token = 'stored-token', withData = true) =>
   });
 
 async function signedIn(): Promise<Harness> {
-  const harness = await startHarness({ sandbox });
+  const harness = await startHarness({ sandbox: suite.sandbox });
   await harness.users.loginUser(DEMO_EMAIL, DEMO_PASSWORD, () => {});
   await settle();
   return harness;
@@ -45,17 +33,19 @@ const ordersReply = (orders: object[]) =>
 
 describe('UserController', () => {
   it('restores a stored account before any screen: signed in, bearer set, catalogue asked for', async () => {
-    app = await startHarness({ sandbox, stored: { user: account() } });
+    app = await startHarness({ sandbox: suite.sandbox, stored: { user: account() } });
     expect(app.users.isLoggedIn.value).toBe(true);
     expect(app.network.authHeaders.get('Authorization')).toBe('Bearer stored-token');
     expect(app.main.orderStatusState.value.isLoading).toBe(true);
     await settle();
-    expect(sandbox.state.requests.map((r) => r.path)).toEqual(['drivers/orders/status/index']);
-    expect(sandbox.state.requests[0].headers.authorization).toBe('Bearer stored-token');
+    expect(suite.sandbox.state.requests.map((r) => r.path)).toEqual([
+      'drivers/orders/status/index',
+    ]);
+    expect(suite.sandbox.state.requests[0].headers.authorization).toBe('Bearer stored-token');
   });
 
   it('drops a stored account without its data part', async () => {
-    app = await startHarness({ sandbox, stored: { user: account('x', false) } });
+    app = await startHarness({ sandbox: suite.sandbox, stored: { user: account('x', false) } });
     await settle();
     expect(app.users.isLoggedIn.value).toBe(false);
     expect(app.preferences.getUser()).toBeUndefined();
@@ -64,7 +54,7 @@ describe('UserController', () => {
   });
 
   it('signs in: stores the account and sets the header before the success action, then sends the token', async () => {
-    app = await startHarness({ sandbox, stored: { fcm_token: 'push-1' } });
+    app = await startHarness({ sandbox: suite.sandbox, stored: { fcm_token: 'push-1' } });
     let seenAtSuccess: unknown[] = [];
     await app.users.loginUser(DEMO_EMAIL, DEMO_PASSWORD, () => {
       seenAtSuccess = [
@@ -75,30 +65,30 @@ describe('UserController', () => {
     });
     expect(seenAtSuccess).toEqual([true, 7, true]);
     await settle();
-    expect(sandbox.state.fcmTokens).toEqual([
+    expect(suite.sandbox.state.fcmTokens).toEqual([
       { user_id: '7', firebase_token: 'push-1', device_type: '1' },
     ]);
     const token = app.users.user.value?.data?.access_token ?? '';
     expect(app.storage.data.get('user')).not.toContain(token);
-    for (const line of output.lines) expect(line).not.toContain(token);
+    for (const line of suite.output.lines) expect(line).not.toContain(token);
   });
 
   it('a sign-in reply without data leaves the driver signed out but still runs the action and token', async () => {
-    app = await startHarness({ sandbox });
-    sandbox.addFault({ path: 'drivers/auth/login', status: 200, body: '{"success":true}' });
+    app = await startHarness({ sandbox: suite.sandbox });
+    suite.sandbox.addFault({ path: 'drivers/auth/login', status: 200, body: '{"success":true}' });
     const action = jest.fn();
     await app.users.loginUser(DEMO_EMAIL, DEMO_PASSWORD, action);
     await settle();
     expect(action).toHaveBeenCalledTimes(1);
     expect(app.users.isLoggedIn.value).toBe(false);
     expect(app.storage.data.has('user')).toBe(false);
-    expect(sandbox.state.fcmTokens).toEqual([
+    expect(suite.sandbox.state.fcmTokens).toEqual([
       { user_id: null, firebase_token: '', device_type: '1' },
     ]);
   });
 
   it('a refused sign-in changes nothing', async () => {
-    app = await startHarness({ sandbox });
+    app = await startHarness({ sandbox: suite.sandbox });
     const action = jest.fn();
     await app.users.loginUser(DEMO_EMAIL, 'wrong', action);
     expect(action).not.toHaveBeenCalled();
@@ -111,7 +101,7 @@ describe('UserController', () => {
     ['with an account', true],
     ['without an account', false],
   ])('logout %s clears account, stored entry and header', async (_name, withAccount) => {
-    app = withAccount ? await signedIn() : await startHarness({ sandbox });
+    app = withAccount ? await signedIn() : await startHarness({ sandbox: suite.sandbox });
     app.network.setAccessToken('left-over');
     app.users.logout();
     await settle();
@@ -123,7 +113,7 @@ describe('UserController', () => {
 
   it('splits orders on the exact flag "delivered"', async () => {
     app = await signedIn();
-    sandbox.addFault({
+    suite.sandbox.addFault({
       path: 'drivers/orders/list',
       status: 200,
       body: ordersReply([
@@ -144,7 +134,7 @@ describe('UserController', () => {
     await app.users.fetchOrders();
     const before = [app.users.newOrders.length, app.users.previousOrders.length];
     expect(before).toEqual([9, 3]);
-    sandbox.addFault({ path: 'drivers/orders/list', status: 500, body: '' });
+    suite.sandbox.addFault({ path: 'drivers/orders/list', status: 500, body: '' });
     const fetching = app.users.fetchOrders();
     expect(app.users.ordersState.value.isLoading).toBe(true);
     expect([app.users.newOrders.length, app.users.previousOrders.length]).toEqual(before);
@@ -155,13 +145,13 @@ describe('UserController', () => {
 
   it('ends with the reply that arrived last', async () => {
     app = await signedIn();
-    sandbox.addFault({
+    suite.sandbox.addFault({
       path: 'drivers/orders/list',
       delayMs: 150,
       status: 200,
       body: ordersReply([{ id: 1 }]),
     });
-    sandbox.addFault({
+    suite.sandbox.addFault({
       path: 'drivers/orders/list',
       status: 200,
       body: ordersReply([{ id: 2 }, { id: 3 }]),
@@ -176,7 +166,7 @@ describe('UserController', () => {
     ['empty texts when the reply has no data', '{"success":true}', ['', '', '']],
   ])('a profile update copies %s and re-stores the account', async (_name, body, expected) => {
     app = await signedIn();
-    if (body) sandbox.addFault({ path: 'drivers/user/profile', status: 200, body });
+    if (body) suite.sandbox.addFault({ path: 'drivers/user/profile', status: 200, body });
     const action = jest.fn();
     await app.users.updateProfile(
       { email: 'new@kelvra.test', name: 'New Name', mobile: '555' },
@@ -206,7 +196,7 @@ describe('UserController', () => {
   });
 
   it('runs the reset action only on success', async () => {
-    app = await startHarness({ sandbox });
+    app = await startHarness({ sandbox: suite.sandbox });
     const action = jest.fn();
     await app.users.forgetPassword('someone@else.test', action);
     expect(action).not.toHaveBeenCalled();
@@ -217,7 +207,7 @@ describe('UserController', () => {
 
 describe('MainController', () => {
   it('starts in English, stores it and sends it in both header sets', async () => {
-    app = await startHarness({ sandbox });
+    app = await startHarness({ sandbox: suite.sandbox });
     await settle();
     expect(app.main.language.value).toBe('en');
     expect(app.storage.data.get('locale')).toBe('en');
@@ -226,7 +216,7 @@ describe('MainController', () => {
   });
 
   it('switches the language and back, headers following before the next request', async () => {
-    app = await startHarness({ sandbox, stored: { locale: 'ar' } });
+    app = await startHarness({ sandbox: suite.sandbox, stored: { locale: 'ar' } });
     expect(app.network.publicHeaders.get('Accept-Language')).toBe('ar');
     app.main.changeLanguage();
     expect(app.main.language.value).toBe('en');
@@ -235,14 +225,14 @@ describe('MainController', () => {
     expect(app.main.language.value).toBe('ar');
     expect(app.preferences.getLocale()).toBe('ar');
     await app.users.forgetPassword('', () => {});
-    expect(sandbox.state.requests.at(-1)?.headers['accept-language']).toBe('ar');
+    expect(suite.sandbox.state.requests.at(-1)?.headers['accept-language']).toBe('ar');
   });
 
   it('falls back to the catalogue fetched earlier on this device', async () => {
     app = await signedIn();
     await app.main.fetchOrderStatus();
     expect(app.main.orderStatusState.value.data?.data).toHaveLength(6);
-    sandbox.addFault({ path: 'drivers/orders/status/index', status: 500, body: '' });
+    suite.sandbox.addFault({ path: 'drivers/orders/status/index', status: 500, body: '' });
     await app.main.fetchOrderStatus();
     expect(app.main.orderStatusState.value).toMatchObject({ isSuccess: true, message: 'Success' });
     expect(app.main.orderStatusState.value.data?.data?.map((s) => s.id)).toEqual([
@@ -252,8 +242,8 @@ describe('MainController', () => {
   });
 
   it('gives a success without data on a device that never fetched one', async () => {
-    app = await startHarness({ sandbox });
-    sandbox.addFault({ path: 'drivers/orders/status/index', drop: true });
+    app = await startHarness({ sandbox: suite.sandbox });
+    suite.sandbox.addFault({ path: 'drivers/orders/status/index', drop: true });
     await app.main.fetchOrderStatus();
     expect(app.main.orderStatusState.value).toMatchObject({ isSuccess: true, isError: false });
     expect(app.main.orderStatusState.value.data).toBeUndefined();
@@ -273,7 +263,7 @@ describe('OrderController', () => {
   }
 
   it('is shared: a second registration hands back the first', async () => {
-    app = await startHarness({ sandbox });
+    app = await startHarness({ sandbox: suite.sandbox });
     expect(() => registry.find(OrderController)).toThrow(/OrderController/);
     const first = registry.put(new OrderController());
     expect(registry.put(new OrderController())).toBe(first);
@@ -282,7 +272,7 @@ describe('OrderController', () => {
   it('a successful change makes the status current, refetches orders and shows the success text', async () => {
     const { controller, order, catalogue } = await orderScreen();
     const fetches = () =>
-      sandbox.state.requests.filter((r) => r.path === 'drivers/orders/list').length;
+      suite.sandbox.state.requests.filter((r) => r.path === 'drivers/orders/list').length;
     const before = fetches();
     const change = controller.changeOrderStatus(order, catalogue[4], 'Changed', 'Error');
     expect(controller.changeStatusState.value.isLoading).toBe(true);
@@ -291,7 +281,9 @@ describe('OrderController', () => {
     expect(controller.changeStatusState.value.data).toBe(catalogue[4]);
     expect(fetches()).toBe(before + 1);
     expect(app.banners).toEqual(['Changed']);
-    expect(sandbox.state.orders.find((o) => o.id === order.id)?.statusId).toBe(catalogue[4].id);
+    expect(suite.sandbox.state.orders.find((o) => o.id === order.id)?.statusId).toBe(
+      catalogue[4].id,
+    );
   });
 
   it('a refused change shows the server text and keeps the status the order had', async () => {
@@ -305,7 +297,7 @@ describe('OrderController', () => {
 
   it('a change without reply shows the error text', async () => {
     const { controller, order, catalogue } = await orderScreen();
-    sandbox.addFault({ drop: true });
+    suite.sandbox.addFault({ drop: true });
     await controller.changeOrderStatus(order, catalogue[2], 'Changed', 'Error please try again');
     expect(app.banners).toEqual(['Error please try again']);
   });
@@ -313,7 +305,7 @@ describe('OrderController', () => {
   it('sends order 0 when the screen has no order', async () => {
     const { controller, catalogue } = await orderScreen();
     await controller.changeOrderStatus(undefined, catalogue[1], 'Changed', 'Error');
-    expect(sandbox.state.requests.at(-1)?.path).toBe('drivers/orders/status/update/0');
+    expect(suite.sandbox.state.requests.at(-1)?.path).toBe('drivers/orders/status/update/0');
     expect(app.banners).toEqual(['Order not found.']);
   });
 });

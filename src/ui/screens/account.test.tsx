@@ -4,22 +4,10 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../../../sandbox/seed';
-import { startSandbox, type Sandbox } from '../../../sandbox/server';
-import { UserEntity } from '../../api/models';
-import { captureConsole } from '../../testing/consoleCapture';
+import { sandboxSuite } from '../../testing/sandboxSuite';
 import { renderApp, type RenderedApp } from '../../testing/renderApp';
 
-let sandbox: Sandbox;
-let output: ReturnType<typeof captureConsole>;
-beforeAll(async () => {
-  sandbox = await startSandbox();
-});
-afterAll(() => sandbox.close());
-beforeEach(() => {
-  sandbox.reset();
-  output = captureConsole();
-});
-afterEach(() => output.restore());
+const suite = sandboxSuite();
 
 const top = (testID: string) => {
   const all = screen.getAllByTestId(testID);
@@ -27,15 +15,8 @@ const top = (testID: string) => {
 };
 
 async function signedInApp(): Promise<RenderedApp> {
-  sandbox.state.tokens.set('tok', 7);
-  const user = UserEntity.toText({
-    success: true,
-    data: {
-      access_token: 'tok',
-      user: { id: 7, name: 'Omar Haddad', email: DEMO_EMAIL, mobile: '+96550001122' },
-    },
-  });
-  return renderApp({ sandbox, stored: { user } });
+  const user = suite.signedInAccount();
+  return renderApp({ sandbox: suite.sandbox, stored: { user } });
 }
 
 async function openProfile(app: RenderedApp) {
@@ -45,7 +26,7 @@ async function openProfile(app: RenderedApp) {
 
 describe('LoginPage', () => {
   it('checks the e-mail first, then the password, one error at a time', async () => {
-    await renderApp({ sandbox });
+    await renderApp({ sandbox: suite.sandbox });
     fireEvent.press(screen.getByTestId('login-button'));
     expect(screen.getByTestId('email-field-error')).toHaveTextContent('This field required');
     expect(screen.queryByTestId('password-field-error')).toBeNull();
@@ -53,11 +34,11 @@ describe('LoginPage', () => {
     fireEvent.press(screen.getByTestId('login-button'));
     expect(screen.queryByTestId('email-field-error')).toBeNull();
     expect(screen.getByTestId('password-field-error')).toHaveTextContent('This field required');
-    expect(sandbox.state.requests.some((r) => r.path === 'drivers/auth/login')).toBe(false);
+    expect(suite.sandbox.state.requests.some((r) => r.path === 'drivers/auth/login')).toBe(false);
   });
 
   it('shows a refusal under the link, brings the button back and keeps the texts', async () => {
-    await renderApp({ sandbox });
+    await renderApp({ sandbox: suite.sandbox });
     fireEvent.changeText(screen.getByTestId('email-field'), ` ${DEMO_EMAIL}`);
     fireEvent.changeText(screen.getByTestId('password-field'), 'wrong');
     fireEvent.press(screen.getByTestId('login-button'));
@@ -67,13 +48,13 @@ describe('LoginPage', () => {
     );
     expect(screen.getByTestId('login-button')).toBeTruthy();
     expect(screen.getByTestId('email-field').props.value).toBe(` ${DEMO_EMAIL}`);
-    expect(sandbox.state.requests.find((r) => r.path === 'drivers/auth/login')?.body).toBe(
+    expect(suite.sandbox.state.requests.find((r) => r.path === 'drivers/auth/login')?.body).toBe(
       `{"email":" ${DEMO_EMAIL}","password":"wrong"}`,
     );
   });
 
   it('signs in: home becomes the only route, then the banner', async () => {
-    const app = await renderApp({ sandbox });
+    const app = await renderApp({ sandbox: suite.sandbox });
     fireEvent.changeText(screen.getByTestId('email-field'), DEMO_EMAIL);
     fireEvent.changeText(screen.getByTestId('password-field'), DEMO_PASSWORD);
     fireEvent.press(screen.getByTestId('login-button'));
@@ -82,7 +63,7 @@ describe('LoginPage', () => {
   });
 
   it('asks for a reset: an empty field, then the banner', async () => {
-    const app = await renderApp({ sandbox });
+    const app = await renderApp({ sandbox: suite.sandbox });
     fireEvent.press(screen.getByTestId('forget-password-link'));
     await waitFor(() => expect(app.routes()).toEqual(['Login', 'ForgetPassword']));
     fireEvent.press(screen.getByTestId('send-button'));
@@ -120,7 +101,7 @@ describe('ProfileInfo', () => {
     fireEvent.changeText(screen.getByTestId('profile-email-field'), 'omar@kelvra.test');
     fireEvent.press(screen.getByTestId('save-profile'));
     await waitFor(() => expect(app.banners).toEqual(['Update Success']));
-    expect(sandbox.state.requests.find((r) => r.path === 'drivers/user/profile')?.body).toBe(
+    expect(suite.sandbox.state.requests.find((r) => r.path === 'drivers/user/profile')?.body).toBe(
       '{"email":"omar@kelvra.test","name":"Omar H.","mobile":"+96550001122"}',
     );
     expect(app.routes().at(-1)).toBe('Profile');
@@ -129,6 +110,18 @@ describe('ProfileInfo', () => {
     await openProfile(app);
     expect(top('name-field').props.value).toBe('Omar H.');
     expect(top('profile-email-field').props.value).toBe('omar@kelvra.test');
+  });
+
+  it.each([
+    ['en', 'logout-icon'],
+    ['ar', 'logout-icon-mirrored'],
+  ])('in %s the sign-out icon is %s', async (language, icon) => {
+    const app = await renderApp({
+      sandbox: suite.sandbox,
+      stored: { user: suite.signedInAccount(), locale: language },
+    });
+    await openProfile(app);
+    expect(screen.getByTestId(icon)).toBeTruthy();
   });
 
   it('signs out, leaving the sign-in screen as the only route', async () => {
@@ -164,6 +157,6 @@ describe('ChangePasswordPage', () => {
     fireEvent.changeText(screen.getByTestId('confirmation-password-field'), 'newpass1');
     fireEvent.press(screen.getByTestId('save-password'));
     await waitFor(() => expect(app.banners).toEqual(['Update Success']));
-    expect(sandbox.state.driver.password).toBe('newpass1');
+    expect(suite.sandbox.state.driver.password).toBe('newpass1');
   });
 });

@@ -6,29 +6,18 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 
-import { startSandbox, type Sandbox } from '../../../sandbox/server';
-import { UserEntity, type OrderData, type OrderStatusData } from '../../api/models';
+import type { OrderData, OrderStatusData } from '../../api/models';
 import { LoadingState } from '../../common/loadingState';
 import { OrderController } from '../../controllers/OrderController';
 import { registry } from '../../core/registry';
-import { captureConsole } from '../../testing/consoleCapture';
+import { sandboxSuite } from '../../testing/sandboxSuite';
 import { renderApp, type RenderedApp } from '../../testing/renderApp';
 import { renderWithLocale } from '../../testing/renderWithLocale';
 import { MyScaffold } from '../common/MyScaffold';
 import { navigatorKey, Pages } from '../navigation';
 import { isReached } from './OrderDetailsPage';
 
-let sandbox: Sandbox;
-let output: ReturnType<typeof captureConsole>;
-beforeAll(async () => {
-  sandbox = await startSandbox();
-});
-afterAll(() => sandbox.close());
-beforeEach(() => {
-  sandbox.reset();
-  output = captureConsole();
-});
-afterEach(() => output.restore());
+const suite = sandboxSuite();
 
 const last = (testID: string) => {
   const all = screen.getAllByTestId(testID);
@@ -36,9 +25,8 @@ const last = (testID: string) => {
 };
 
 async function signedInApp(): Promise<RenderedApp> {
-  sandbox.state.tokens.set('tok', 7);
-  const user = UserEntity.toText({ success: true, data: { access_token: 'tok', user: { id: 7 } } });
-  const app = await renderApp({ sandbox, stored: { user } });
+  const user = suite.signedInAccount();
+  const app = await renderApp({ sandbox: suite.sandbox, stored: { user } });
   await waitFor(() => expect(screen.getAllByTestId('order-1001').length).toBeGreaterThan(0));
   await waitFor(() => expect(app.main.orderStatusState.value.data?.data).toHaveLength(6));
   return app;
@@ -55,13 +43,9 @@ async function openDetails(app: RenderedApp, id: number) {
 
 describe('HomePage', () => {
   it('first shows five placeholder cards, then splits the orders between the tabs', async () => {
-    sandbox.state.tokens.set('tok', 7);
-    sandbox.addFault({ path: 'drivers/orders/list', delayMs: 300 });
-    const user = UserEntity.toText({
-      success: true,
-      data: { access_token: 'tok', user: { id: 7 } },
-    });
-    const app = await renderApp({ sandbox, stored: { user } });
+    suite.sandbox.addFault({ path: 'drivers/orders/list', delayMs: 300 });
+    const user = suite.signedInAccount();
+    const app = await renderApp({ sandbox: suite.sandbox, stored: { user } });
     await waitFor(() => expect(screen.getAllByTestId('shimmer-card')).toHaveLength(5));
     await waitFor(() => expect(screen.getByTestId('order-1001')).toBeTruthy(), { timeout: 3000 });
     const newTab = within(screen.getByTestId('tab-page-new'));
@@ -75,13 +59,14 @@ describe('HomePage', () => {
   });
 
   it('an empty result shows no_data_found on both tabs', async () => {
-    sandbox.addFault({ path: 'drivers/orders/list', status: 200, body: ordersReply([]), times: 2 });
-    sandbox.state.tokens.set('tok', 7);
-    const user = UserEntity.toText({
-      success: true,
-      data: { access_token: 'tok', user: { id: 7 } },
+    suite.sandbox.addFault({
+      path: 'drivers/orders/list',
+      status: 200,
+      body: ordersReply([]),
+      times: 2,
     });
-    await renderApp({ sandbox, stored: { user } });
+    const user = suite.signedInAccount();
+    await renderApp({ sandbox: suite.sandbox, stored: { user } });
     await waitFor(() =>
       expect(within(screen.getByTestId('tab-page-new')).getByText('No Data Found')).toBeTruthy(),
     );
@@ -91,13 +76,13 @@ describe('HomePage', () => {
   });
 
   it('shows a card with empty texts and "0" for an order missing its fields', async () => {
-    sandbox.addFault({ path: 'drivers/orders/list', status: 200, body: ordersReply([{ id: 5 }]) });
-    sandbox.state.tokens.set('tok', 7);
-    const user = UserEntity.toText({
-      success: true,
-      data: { access_token: 'tok', user: { id: 7 } },
+    suite.sandbox.addFault({
+      path: 'drivers/orders/list',
+      status: 200,
+      body: ordersReply([{ id: 5 }]),
     });
-    await renderApp({ sandbox, stored: { user } });
+    const user = suite.signedInAccount();
+    await renderApp({ sandbox: suite.sandbox, stored: { user } });
     const card = within(await screen.findByTestId('order-5'));
     expect(card.getByText('Order Number 5')).toBeTruthy();
     expect(card.getByText('0 K.D')).toBeTruthy();
@@ -130,11 +115,11 @@ describe('HomePage', () => {
   it('opened for order 42, opens its details after each list, and an empty screen for unknown ids', async () => {
     const app = await signedInApp();
     const list = ordersReply([{ id: 41 }, { id: 42, total: '9.000' }]);
-    sandbox.addFault({ path: 'drivers/orders/list', status: 200, body: list, times: 2 });
+    suite.sandbox.addFault({ path: 'drivers/orders/list', status: 200, body: list, times: 2 });
     act(() => navigatorKey.dispatch({ type: 'PUSH', payload: Pages.home(true, 42) } as never));
     await waitFor(() => expect(app.routes()).toEqual(['Home', 'Home', 'OrderDetails']));
     expect(last('header-total')).toHaveTextContent('9.000 K.D');
-    expect(output.lines).toContain('notification: order listen navigate 42');
+    expect(suite.output.lines).toContain('notification: order listen navigate 42');
     await act(async () => app.users.fetchOrders());
     await waitFor(() =>
       expect(app.routes()).toEqual(['Home', 'Home', 'OrderDetails', 'OrderDetails']),
@@ -207,11 +192,11 @@ describe('OrderDetailsPage', () => {
     const app = await signedInApp();
     await openDetails(app, 1003);
     const changes = () =>
-      sandbox.state.requests.filter((r) => r.path.startsWith('drivers/orders/status/update'));
+      suite.sandbox.state.requests.filter((r) => r.path.startsWith('drivers/orders/status/update'));
     fireEvent.press(screen.getByTestId('status-3'));
     expect(changes()).toHaveLength(0);
     expect(screen.queryByTestId('status-timeline')).toBeTruthy();
-    sandbox.addFault({ path: 'drivers/orders/status/update/1003', delayMs: 150 });
+    suite.sandbox.addFault({ path: 'drivers/orders/status/update/1003', delayMs: 150 });
     fireEvent.press(screen.getByTestId('status-5'));
     await waitFor(() => expect(screen.queryByTestId('status-timeline')).toBeNull());
     await waitFor(() => expect(app.banners).toEqual(['Order status changed success']));
@@ -223,7 +208,7 @@ describe('OrderDetailsPage', () => {
   it('a refused change shows the server text and keeps the status the order had', async () => {
     const app = await signedInApp();
     await openDetails(app, 1003);
-    sandbox.addFault({
+    suite.sandbox.addFault({
       path: 'drivers/orders/status/update/1003',
       status: 422,
       body: '{"errors":{"order_status_id":["Not allowed now."]}}',
@@ -272,7 +257,7 @@ describe('OrderDetailsPage', () => {
     expect(last('total-row')).toHaveTextContent('Total0 K.D');
     fireEvent.press(screen.getByTestId('status-2'));
     await waitFor(() => expect(app.banners).toEqual(['Order not found.']));
-    expect(sandbox.state.requests.at(-1)?.path).toBe('drivers/orders/status/update/0');
+    expect(suite.sandbox.state.requests.at(-1)?.path).toBe('drivers/orders/status/update/0');
   });
 
   it('each new screen resets the shared current status to its own order', () => {

@@ -3,22 +3,11 @@
  */
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { startSandbox, type Sandbox } from '../../../sandbox/server';
 import { UserEntity } from '../../api/models';
-import { captureConsole } from '../../testing/consoleCapture';
+import { sandboxSuite } from '../../testing/sandboxSuite';
 import { renderApp } from '../../testing/renderApp';
 
-let sandbox: Sandbox;
-let output: ReturnType<typeof captureConsole>;
-beforeAll(async () => {
-  sandbox = await startSandbox();
-});
-afterAll(() => sandbox.close());
-beforeEach(() => {
-  sandbox.reset();
-  output = captureConsole();
-});
-afterEach(() => output.restore());
+const suite = sandboxSuite();
 
 const storedAccount = (withData: boolean) =>
   UserEntity.toText({
@@ -28,30 +17,30 @@ const storedAccount = (withData: boolean) =>
 
 describe('MyApp', () => {
   it('first run: English, the sign-in screen', async () => {
-    const app = await renderApp({ sandbox });
+    const app = await renderApp({ sandbox: suite.sandbox });
     expect(app.routes()).toEqual(['Login']);
     expect(screen.getByText('Sign In')).toBeTruthy();
   });
 
   it('a stored account opens on the home screen', async () => {
-    const app = await renderApp({ sandbox, stored: { user: storedAccount(true) } });
+    const app = await renderApp({ sandbox: suite.sandbox, stored: { user: storedAccount(true) } });
     expect(app.routes()).toEqual(['Home']);
   });
 
   it('a stored account without its data part opens on sign-in and is removed', async () => {
-    const app = await renderApp({ sandbox, stored: { user: storedAccount(false) } });
+    const app = await renderApp({ sandbox: suite.sandbox, stored: { user: storedAccount(false) } });
     expect(app.routes()).toEqual(['Login']);
     await waitFor(() => expect(app.storage.data.has('user')).toBe(false));
   });
 
   it('stored "ar" gives Arabic right to left on the first frame', async () => {
-    await renderApp({ sandbox, stored: { locale: 'ar' } });
+    await renderApp({ sandbox: suite.sandbox, stored: { locale: 'ar' } });
     expect(screen.getByText('تسجيل الدخول')).toBeTruthy();
     expect(screen.getByTestId('app-root')).toHaveStyle({ direction: 'rtl' });
   });
 
   it('a language switch keeps the stack and redraws the open screen', async () => {
-    const app = await renderApp({ sandbox });
+    const app = await renderApp({ sandbox: suite.sandbox });
     fireEvent.press(screen.getByTestId('forget-password-link'));
     await waitFor(() => expect(app.routes()).toEqual(['Login', 'ForgetPassword']));
     expect(screen.getAllByText('Forget your password?').length).toBeGreaterThan(0);
