@@ -3,7 +3,8 @@ import { useNavigation } from '@react-navigation/native';
 import { Pressable } from 'react-native';
 
 import { UserController } from '../../controllers/UserController';
-import { Pages, navigateAndRemoveUntil } from '../navigation';
+import { Pages } from '../navigation';
+import { Utils } from './Utils';
 import { useLanguage } from './locale';
 import { useService } from './useService';
 
@@ -18,7 +19,7 @@ export function LogoutButton() {
       accessibilityRole="button"
       onPress={() => {
         users.logout();
-        void navigateAndRemoveUntil(navigation, Pages.login());
+        void Utils.navigateAndRemoveUntil(navigation, Pages.login());
       }}
     >
       <MaterialIcons

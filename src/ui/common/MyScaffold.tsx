@@ -6,7 +6,8 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { lightTheme, MyColors } from '../../common/theme';
-import { Pages, navigate } from '../navigation';
+import { Pages } from '../navigation';
+import { Utils } from './Utils';
 import { LanguageSwitch } from './LanguageSwitch';
 import { useIsRtl, useTextStyles } from './locale';
 import { LogoutButton } from './LogoutButton';
@@ -33,7 +34,7 @@ export function MyScaffold(props: MyScaffoldProps) {
       <Pressable
         testID="profile-button"
         accessibilityRole="button"
-        onPress={() => void navigate(navigation, Pages.profile())}
+        onPress={() => void Utils.navigate(navigation, Pages.profile())}
       >
         <Image source={require('../../../assets/images/profile.png')} style={local.profile} />
       </Pressable>

@@ -6,8 +6,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { OrderData } from '../../api/models';
 import { lightTheme, Palette } from '../../common/theme';
 import { useS } from '../../l10n/S';
-import { navigate, Pages } from '../navigation';
-import { customLaunch } from './launch';
+import { Pages } from '../navigation';
+import { Utils } from './Utils';
 import { useStartAlign, useTextStyles } from './locale';
 import { NetworkImage } from './NetworkImage';
 
@@ -20,7 +20,7 @@ export const OrderItem = memo(function OrderItem({ order }: { order: OrderData }
   return (
     <Pressable
       testID={`order-${order.id}`}
-      onPress={() => void navigate(navigation, Pages.orderDetails(order))}
+      onPress={() => void Utils.navigate(navigation, Pages.orderDetails(order))}
       android_ripple={{ color: 'rgba(92,107,192,0.15)' }}
       style={local.card}
     >
@@ -29,7 +29,7 @@ export const OrderItem = memo(function OrderItem({ order }: { order: OrderData }
         <Pressable
           testID={`call-${order.id}`}
           accessibilityRole="button"
-          onPress={() => void customLaunch(`tel:${order.address?.mobile ?? ''}`)}
+          onPress={() => void Utils.customLaunch(`tel:${order.address?.mobile ?? ''}`)}
           style={local.call}
         >
           <MaterialIcons name="phone" size={18} color="white" />

@@ -17,7 +17,8 @@ import { OrderItem } from '../common/OrderItem';
 import { usePullToRefresh } from '../common/pullToRefresh';
 import { useService } from '../common/useService';
 import { SimpleCardShimmer } from '../shimmer/SimpleCardShimmer';
-import { navigate, Pages } from '../navigation';
+import { Utils } from '../common/Utils';
+import { Pages } from '../navigation';
 
 type TabKey = 'new' | 'previous';
 
@@ -68,7 +69,7 @@ function useNotifiedOrderOpening(fromNotification: boolean, orderId: number) {
         if (!state.data || !fromNotification) return;
         console.log(`notification: order listen navigate ${orderId}`);
         const order = state.data.data?.find((o) => o.id === orderId);
-        void navigate(navigation, Pages.orderDetails(order));
+        void Utils.navigate(navigation, Pages.orderDetails(order));
       }),
     [users, navigation, fromNotification, orderId],
   );

@@ -20,7 +20,8 @@ import { ErrorLine } from '../common/ErrorLine';
 import { FormField } from '../common/FormField';
 import { useStartAlign, useTextStyles } from '../common/locale';
 import { useService } from '../common/useService';
-import { navigate, navigateAndRemoveUntil, Pages } from '../navigation';
+import { Utils } from '../common/Utils';
+import { Pages } from '../navigation';
 
 /** Sign-in with e-mail and password; success leaves the home screen as the only route. */
 export function LoginPage() {
@@ -49,7 +50,7 @@ export function LoginPage() {
     setEmailError(undefined);
     setPasswordError(undefined);
     void users.loginUser(email, password, () => {
-      void navigateAndRemoveUntil(navigation, Pages.home());
+      void Utils.navigateAndRemoveUntil(navigation, Pages.home());
       banner().show('', s.login_success());
     });
   };
@@ -89,7 +90,7 @@ export function LoginPage() {
         <View style={local.linkRow}>
           <Pressable
             testID="forget-password-link"
-            onPress={() => void navigate(navigation, Pages.forgetPassword())}
+            onPress={() => void Utils.navigate(navigation, Pages.forgetPassword())}
           >
             <Text style={[styles.graySubTitle, local.end]}>{s.forget_password()}</Text>
           </Pressable>

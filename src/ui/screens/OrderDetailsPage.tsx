@@ -16,7 +16,7 @@ import { useCell } from '../../core/useCell';
 import { textForm } from '../../json/textForm';
 import type { JsonValue } from '../../json/jsonValue';
 import { useS } from '../../l10n/S';
-import { customLaunch } from '../common/launch';
+import { Utils } from '../common/Utils';
 import { LoadingWidget } from '../common/LoadingWidget';
 import { useTextStyles } from '../common/locale';
 import { MyButton } from '../common/MyButton';
@@ -42,7 +42,7 @@ function CallPill(props: { number: string; label?: string; testID: string }) {
     <Pressable
       testID={props.testID}
       accessibilityRole="button"
-      onPress={() => void customLaunch(`tel:${props.number}`)}
+      onPress={() => void Utils.customLaunch(`tel:${props.number}`)}
       style={local.callPill}
     >
       <MaterialIcons name="phone" size={16} color="white" />
@@ -236,7 +236,7 @@ export function OrderDetailsPage({ order }: { order?: OrderData }) {
         <MyButton
           testID="call-customer"
           text={s.call()}
-          onPressed={() => void customLaunch(`tel:${address?.mobile ?? ''}`)}
+          onPressed={() => void Utils.customLaunch(`tel:${address?.mobile ?? ''}`)}
         />
       </ScrollView>
     </MyScaffold>

@@ -12,7 +12,8 @@ import { FormField } from '../common/FormField';
 import { MyButton } from '../common/MyButton';
 import { MyScaffold } from '../common/MyScaffold';
 import { useService } from '../common/useService';
-import { navigate, Pages } from '../navigation';
+import { Utils } from '../common/Utils';
+import { Pages } from '../navigation';
 
 type Field = 'name' | 'phone' | 'email';
 
@@ -82,7 +83,7 @@ export function ProfileInfo() {
         <MyButton
           testID="change-password-button"
           text={s.change_password()}
-          onPressed={() => void navigate(navigation, Pages.changePassword())}
+          onPressed={() => void Utils.navigate(navigation, Pages.changePassword())}
         />
         <ActionButton testID="save-profile" state={state} text={s.save()} onPressed={save} />
       </ScrollView>
