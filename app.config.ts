@@ -24,13 +24,14 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   web: { output: 'single', bundler: 'metro', name: 'Kelvra Driver', shortName: 'Kelvra Driver' },
   plugins: [
+    // Listed first so that its manifest changes apply after those of the plugins below.
+    './plugins/withNotificationManifest',
     'expo-font',
     'expo-secure-store',
     ['expo-notifications', { defaultChannel: '12' }],
     '@react-native-firebase/app',
     '@react-native-firebase/messaging',
     './plugins/withDialerQuery',
-    './plugins/withSingleFcmReceiver',
   ],
   extra: {
     apiBaseUrl: process.env.EXPO_PUBLIC_API_BASE_URL,
