@@ -18,7 +18,7 @@ import type { JsonValue } from '../../json/jsonValue';
 import { useS } from '../../l10n/S';
 import { Utils } from '../common/Utils';
 import { LoadingWidget } from '../common/LoadingWidget';
-import { useTextStyles } from '../common/locale';
+import { useStartAlign, useTextStyles } from '../common/locale';
 import { MyButton } from '../common/MyButton';
 import { MyScaffold } from '../common/MyScaffold';
 import { NetworkImage } from '../common/NetworkImage';
@@ -54,12 +54,13 @@ function CallPill(props: { number: string; label?: string; testID: string }) {
 export function ProductItem({ product }: { product?: OrderDataProducts }) {
   const s = useS();
   const styles = useTextStyles();
+  const start = useStartAlign();
   return (
     <View style={local.itemRow} testID="product-item">
       <NetworkImage uri={product?.image} style={local.thumb} />
       <View style={local.grow}>
-        <Text style={styles.myBlackBoldTitle}>{product?.title ?? ''}</Text>
-        <Text style={[styles.myBlackSubTitle, { color: lightTheme.accent }]}>
+        <Text style={[styles.myBlackBoldTitle, start]}>{product?.title ?? ''}</Text>
+        <Text style={[styles.myBlackSubTitle, start, { color: lightTheme.accent }]}>
           {s.price_is(product?.total ?? '0')}
         </Text>
       </View>
@@ -70,13 +71,14 @@ export function ProductItem({ product }: { product?: OrderDataProducts }) {
 
 export function VendorItem({ vendor }: { vendor?: OrderDataVendors }) {
   const styles = useTextStyles();
+  const start = useStartAlign();
   const mobile = anyText(vendor?.mobile);
   return (
     <View style={local.itemRow} testID="vendor-item">
       <NetworkImage uri={vendor?.image} style={local.thumb} />
       <View style={local.grow}>
-        <Text style={styles.myBlackBoldTitle}>{vendor?.title ?? ''}</Text>
-        <Text style={styles.myBlackSubTitle}>{anyText(vendor?.address)}</Text>
+        <Text style={[styles.myBlackBoldTitle, start]}>{vendor?.title ?? ''}</Text>
+        <Text style={[styles.myBlackSubTitle, start]}>{anyText(vendor?.address)}</Text>
         <View style={local.start}>
           <CallPill testID="vendor-call" number={mobile} label={mobile} />
         </View>
@@ -163,6 +165,7 @@ function StatusArea({ order }: { order?: OrderData }) {
 export function OrderDetailsPage({ order }: { order?: OrderData }) {
   const s = useS();
   const styles = useTextStyles();
+  const start = useStartAlign();
   const address = order?.address;
   const vendors = order?.vendors ?? [];
   const amountRow = (label: string, amount: string | undefined, testID: string) => (
@@ -188,7 +191,7 @@ export function OrderDetailsPage({ order }: { order?: OrderData }) {
         </NinePatchBackground>
         <StatusArea order={order} />
         <NinePatchBackground image={billBackground} style={local.bill}>
-          <Text testID="customer-name" style={styles.myBlackBoldTitle}>
+          <Text testID="customer-name" style={[styles.myBlackBoldTitle, start]}>
             {order?.user?.name ?? ''}
           </Text>
           <View style={local.iconRow}>
@@ -205,7 +208,7 @@ export function OrderDetailsPage({ order }: { order?: OrderData }) {
               style={local.icon}
               tintColor={lightTheme.primary}
             />
-            <Text testID="address" style={[styles.graySubTitle, local.grow]}>
+            <Text testID="address" style={[styles.graySubTitle, local.grow, start]}>
               {s.address_format(
                 address?.city ?? '',
                 address?.state ?? '',
