@@ -3,7 +3,15 @@ import { after, afterEach, before, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { control, launchBrowser, pullToRefresh, secretsOf, signIn, startFlow, type Flow } from './harness';
+import {
+  control,
+  launchBrowser,
+  pullToRefresh,
+  secretsOf,
+  signIn,
+  startFlow,
+  type Flow,
+} from './harness';
 
 let browser: Browser;
 let flow: Flow;
@@ -123,7 +131,11 @@ describe('order details', () => {
     await visible(page, 'status-2-reached').waitFor();
     await visible(page, 'status-3-grey').waitFor();
 
-    flow.sandbox.addFault({ path: 'drivers/orders/status/update/1002', status: 422, body: '{"errors":{"order_status_id":["Not now."]}}' });
+    flow.sandbox.addFault({
+      path: 'drivers/orders/status/update/1002',
+      status: 422,
+      body: '{"errors":{"order_status_id":["Not now."]}}',
+    });
     await visible(page, 'status-4').click();
     await bannerText(page, 'Not now.');
     await visible(page, 'status-4-grey').waitFor();
@@ -155,7 +167,9 @@ describe('language', () => {
     assert.equal(await text(page, 'header-total'), '12.500 د.ك');
     assert.match(await text(page, 'address'), /قطعة: 10/);
     await visible(page, 'language-ar-selected').waitFor();
-    const direction = await page.getByTestId('app-root').evaluate((el) => getComputedStyle(el).direction);
+    const direction = await page
+      .getByTestId('app-root')
+      .evaluate((el) => getComputedStyle(el).direction);
     assert.equal(direction, 'rtl');
     await visible(page, 'back-button').click();
     await page.getByText('طلبات جـديـدة').first().waitFor();
@@ -163,7 +177,10 @@ describe('language', () => {
       visible(page, 'tab-new').boundingBox(),
       visible(page, 'tab-previous').boundingBox(),
     ]);
-    assert.ok(newTab && previousTab && newTab.x > previousTab.x, 'new orders is the right-hand tab');
+    assert.ok(
+      newTab && previousTab && newTab.x > previousTab.x,
+      'new orders is the right-hand tab',
+    );
     await page.reload();
     await page.getByText('طلب رقم 1001').first().waitFor();
     await visible(page, 'profile-button').click();

@@ -20,7 +20,9 @@ export function chromiumPath(): string {
       // not this one
     }
   }
-  throw new Error('chromium not found on PATH: install it (apt-get install chromium) or set CHROMIUM_PATH');
+  throw new Error(
+    'chromium not found on PATH: install it (apt-get install chromium) or set CHROMIUM_PATH',
+  );
 }
 
 export async function launchBrowser(): Promise<Browser> {
@@ -75,7 +77,9 @@ export async function startFlow(browser: Browser): Promise<Flow> {
 
 /** The tokens a console line must never show: access tokens and push tokens handed out. */
 export function secretsOf(sandbox: Sandbox): string[] {
-  const push = sandbox.state.fcmTokens.map((t) => String(t.firebase_token)).filter((t) => t.length > 8);
+  const push = sandbox.state.fcmTokens
+    .map((t) => String(t.firebase_token))
+    .filter((t) => t.length > 8);
   return [...sandbox.state.tokens.keys(), ...push];
 }
 

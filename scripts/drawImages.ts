@@ -29,7 +29,9 @@ const images: Record<string, () => Buffer> = {
   'bar_logo.png': () =>
     drawPng(192, 48, (x, y) => {
       if (parcel(x, y, 8, 6, 36)) return WHITE;
-      const line = [14, 24, 34].some((ly, i) => Math.abs(y - ly) < 2.5 && x > 56 + i * 10 && x < 184);
+      const line = [14, 24, 34].some(
+        (ly, i) => Math.abs(y - ly) < 2.5 && x > 56 + i * 10 && x < 184,
+      );
       return line ? WHITE : CLEAR;
     }),
   'logo.png': () =>
