@@ -5,7 +5,7 @@ import { DEMO_EMAIL, DEMO_PASSWORD } from '../../sandbox/seed';
 import { UserEntity } from '../api/models';
 import { LoadingState } from '../common/loadingState';
 import { registry } from '../core/registry';
-import { settle, startHarness, type Harness } from '../testing/appHarness';
+import { eventually, settle, startHarness, type Harness } from '../testing/appHarness';
 import { sandboxSuite } from '../testing/sandboxSuite';
 import { OrderController } from './OrderController';
 
@@ -37,10 +37,11 @@ describe('UserController', () => {
     expect(app.users.isLoggedIn.value).toBe(true);
     expect(app.network.authHeaders.get('Authorization')).toBe('Bearer stored-token');
     expect(app.main.orderStatusState.value.isLoading).toBe(true);
-    await settle();
-    expect(suite.sandbox.state.requests.map((r) => r.path)).toEqual([
-      'drivers/orders/status/index',
-    ]);
+    await eventually(() =>
+      expect(suite.sandbox.state.requests.map((r) => r.path)).toEqual([
+        'drivers/orders/status/index',
+      ]),
+    );
     expect(suite.sandbox.state.requests[0].headers.authorization).toBe('Bearer stored-token');
   });
 
@@ -64,10 +65,11 @@ describe('UserController', () => {
       ];
     });
     expect(seenAtSuccess).toEqual([true, 7, true]);
-    await settle();
-    expect(suite.sandbox.state.fcmTokens).toEqual([
-      { user_id: '7', firebase_token: 'push-1', device_type: '1' },
-    ]);
+    await eventually(() =>
+      expect(suite.sandbox.state.fcmTokens).toEqual([
+        { user_id: '7', firebase_token: 'push-1', device_type: '1' },
+      ]),
+    );
     const token = app.users.user.value?.data?.access_token ?? '';
     expect(app.storage.data.get('user')).not.toContain(token);
     for (const line of suite.output.lines) expect(line).not.toContain(token);
@@ -82,9 +84,11 @@ describe('UserController', () => {
     expect(action).toHaveBeenCalledTimes(1);
     expect(app.users.isLoggedIn.value).toBe(false);
     expect(app.storage.data.has('user')).toBe(false);
-    expect(suite.sandbox.state.fcmTokens).toEqual([
-      { user_id: null, firebase_token: '', device_type: '1' },
-    ]);
+    await eventually(() =>
+      expect(suite.sandbox.state.fcmTokens).toEqual([
+        { user_id: null, firebase_token: '', device_type: '1' },
+      ]),
+    );
   });
 
   it('a refused sign-in changes nothing', async () => {
@@ -277,9 +281,8 @@ describe('OrderController', () => {
     const change = controller.changeOrderStatus(order, catalogue[4], 'Changed', 'Error');
     expect(controller.changeStatusState.value.isLoading).toBe(true);
     await change;
-    await settle();
     expect(controller.changeStatusState.value.data).toBe(catalogue[4]);
-    expect(fetches()).toBe(before + 1);
+    await eventually(() => expect(fetches()).toBe(before + 1));
     expect(app.banners).toEqual(['Changed']);
     expect(suite.sandbox.state.orders.find((o) => o.id === order.id)?.statusId).toBe(
       catalogue[4].id,

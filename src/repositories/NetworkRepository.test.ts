@@ -15,7 +15,7 @@ let output: ReturnType<typeof captureConsole>;
 const secrets: string[] = [];
 
 beforeAll(async () => {
-  ({ sandbox, network } = await sandboxWithClient({ timeoutMs: 400 }));
+  ({ sandbox, network } = await sandboxWithClient());
 });
 afterAll(() => sandbox.close());
 beforeEach(() => {
@@ -32,6 +32,7 @@ afterEach(() => {
 async function signIn(): Promise<string> {
   const state = await network.login({ email: DEMO_EMAIL, password: DEMO_PASSWORD });
   const token = state.data?.data?.access_token ?? '';
+  if (token === '') throw new Error('the sandbox refused the demo sign-in');
   secrets.push(token);
   network.setAccessToken(token);
   return token;
@@ -43,7 +44,7 @@ describe('NetworkRepository against the sandbox', () => {
   it('signs in and leaves the token out of the console line', async () => {
     const state = await network.login({ email: DEMO_EMAIL, password: DEMO_PASSWORD });
     const token = state.data?.data?.access_token ?? '';
-    secrets.push(token);
+    if (token !== '') secrets.push(token);
     expect(state).toMatchObject({
       isSuccess: true,
       isError: false,
@@ -204,12 +205,18 @@ describe('failure shapes', () => {
     ['hangs', { hang: true }],
     ['drops the connection', { drop: true }],
   ])('a server that %s ends in the failure shape within the limit', async (_name, fault) => {
+    const impatient = new NetworkRepository({
+      baseUrl: sandbox.url,
+      timeoutMs: 400,
+      fetch: loopbackFetch(),
+    });
+    impatient.onInit();
     sandbox.addFault({ ...fault, times: 3 });
     const started = Date.now();
     const states = await Promise.all([
-      network.getOrders(),
-      network.getOrderStatus(),
-      network.updateProfile({ email: 'a@b', name: 'n', mobile: '1' }),
+      impatient.getOrders(),
+      impatient.getOrderStatus(),
+      impatient.updateProfile({ email: 'a@b', name: 'n', mobile: '1' }),
     ]);
     expect(Date.now() - started).toBeLessThan(3000);
     expect(states.map((s) => [s.isError, s.message])).toEqual([

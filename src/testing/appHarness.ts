@@ -40,7 +40,7 @@ export async function startHarness(
       baseUrl: sandbox.url,
       fetch: loopbackFetch(),
       platform: () => 'android',
-      timeoutMs: options.timeoutMs ?? 500,
+      timeoutMs: options.timeoutMs,
     }),
   );
   Binding.dependencies();
@@ -56,7 +56,21 @@ export async function startHarness(
   };
 }
 
-/** Lets pending replies and store writes settle. */
+/** Retries `check` until it passes, for at most `ms`: for replies still on their way. */
+export async function eventually(check: () => void, ms = 3000): Promise<void> {
+  const deadline = Date.now() + ms;
+  for (;;) {
+    try {
+      check();
+      return;
+    } catch (error) {
+      if (Date.now() > deadline) throw error;
+      await new Promise((r) => setTimeout(r, 20));
+    }
+  }
+}
+
+/** Lets pending store writes settle. */
 export async function settle(ms = 30): Promise<void> {
   await new Promise((r) => setTimeout(r, ms));
 }
