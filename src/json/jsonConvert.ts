@@ -80,10 +80,16 @@ function callTrace(): string {
  */
 export class JsonConvert {
   private readonly types: RecordReader<unknown>[] = [];
+  private readonly byName = new Map<string, RecordReader<unknown>>();
   private readingMarkedTree = false;
 
   register(...types: RecordReader<unknown>[]): void {
-    for (const type of types) if (!this.types.includes(type)) this.types.push(type);
+    for (const type of types) {
+      if (this.types.includes(type)) continue;
+      this.types.push(type);
+      // Lookup goes in registry order: the first type of a name wins.
+      if (!this.byName.has(type.name)) this.byName.set(type.name, type);
+    }
   }
 
   registeredNames(): string[] {
@@ -160,7 +166,7 @@ export class JsonConvert {
     if (!isJsonObject(value)) {
       throw new ConversionFailure(`expected an object, got ${describe(value)}`);
     }
-    const registered = this.types.find((candidate) => candidate.name === type.name);
+    const registered = this.byName.get(type.name);
     if (!registered) {
       console.log(`${type.name} not found`);
       return undefined;

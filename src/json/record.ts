@@ -61,29 +61,42 @@ function writeValue(rule: FieldRule, value: unknown): JsonValue {
   return value as JsonValue;
 }
 
-type MemberReader = (member: JsonValue | undefined) => unknown;
+/** One field as the reader walks it: its key, how to convert, and its default. */
+interface CompiledField {
+  key: string;
+  kind: 'String' | 'int' | 'bool' | 'other' | 'list';
+  target?: Target<unknown>;
+  listType?: RecordType<unknown>;
+  fallback: unknown;
+}
 
-/** A reader for one field, with the common already-right cases handled inline. */
-function memberReader(rule: FieldRule): MemberReader {
-  if (rule.mode === 'list') {
-    const type = rule.type();
-    return (member) => jsonConvert.convertListNotNull(type, member);
-  }
+function compileField(key: string, rule: FieldRule): CompiledField {
+  if (rule.mode === 'list')
+    return { key, kind: 'list', listType: rule.type(), fallback: undefined };
   const target = rule.target();
-  switch (target.kind) {
+  const kind =
+    target.kind === 'String' || target.kind === 'int' || target.kind === 'bool'
+      ? target.kind
+      : 'other';
+  return { key, kind, target, fallback: rule.fallback };
+}
+
+/** Converts one member; values already of the field's type pass straight through. */
+function readField(field: CompiledField, member: JsonValue | undefined): unknown {
+  switch (field.kind) {
     case 'String':
-      return (member) =>
-        typeof member === 'string' && member.charCodeAt(0) !== 0
-          ? member
-          : jsonConvert.convert(target, member);
+      if (typeof member === 'string' && member.charCodeAt(0) !== 0) return member;
+      break;
     case 'int':
-      return (member) =>
-        typeof member === 'number' && Number.isSafeInteger(member)
-          ? member
-          : jsonConvert.convert(target, member);
-    default:
-      return (member) => jsonConvert.convert(target, member);
+      if (typeof member === 'number' && Number.isSafeInteger(member)) return member;
+      break;
+    case 'bool':
+      if (typeof member === 'boolean') return member;
+      break;
+    case 'list':
+      return jsonConvert.convertListNotNull(field.listType as RecordType<unknown>, member);
   }
+  return jsonConvert.convert(field.target as Target<unknown>, member);
 }
 
 /**
@@ -96,24 +109,19 @@ export function defineRecord<F extends Fields>(
 ): RecordType<RecordOf<F>> & { readonly fields: F } {
   const entries = Object.entries(fields);
   // Nested types may be declared later in the module graph: resolve the rules on first use.
-  let readers: { key: string; read: MemberReader; fallback: unknown }[] | undefined;
-  const compile = () =>
-    entries.map(([key, rule]) => ({
-      key,
-      read: memberReader(rule),
-      fallback: rule.mode === 'single' ? rule.fallback : undefined,
-    }));
+  let compiled: CompiledField[] | undefined;
   const type: RecordType<RecordOf<F>> & { readonly fields: F } = {
     name,
     fields,
     fromJson(json) {
-      readers ??= compile();
+      compiled ??= entries.map(([key, rule]) => compileField(key, rule));
       const record: Record<string, unknown> = {};
-      for (const { key, read, fallback } of readers) {
-        // Own members only: a key inherited from Object.prototype is no member.
-        const value = read(Object.hasOwn(json, key) ? json[key] : undefined);
-        if (value !== undefined) record[key] = value;
-        else if (fallback !== undefined) record[key] = fallback;
+      for (const field of compiled) {
+        // Field keys are plain names that Object.prototype does not carry, so a lookup
+        // finds own members only.
+        const value = readField(field, json[field.key]);
+        if (value !== undefined) record[field.key] = value;
+        else if (field.fallback !== undefined) record[field.key] = field.fallback;
       }
       return record as RecordOf<F>;
     },
