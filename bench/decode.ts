@@ -32,7 +32,9 @@ console.log = quiet;
 
 const parseMs = median(parse);
 const decodeMs = median(decode);
-console.log(`reply: ${(text.length / 1e6).toFixed(2)} MB, 1000 orders, ${rounds} interleaved rounds`);
+console.log(
+  `reply: ${(text.length / 1e6).toFixed(2)} MB, 1000 orders, ${rounds} interleaved rounds`,
+);
 console.log(`JSON.parse median: ${parseMs.toFixed(2)} ms`);
 console.log(`full decode median (text to OrderEntity): ${decodeMs.toFixed(2)} ms`);
 console.log(`decode/JSON.parse ratio: ${(decodeMs / parseMs).toFixed(2)}`);
