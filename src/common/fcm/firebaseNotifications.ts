@@ -6,6 +6,7 @@ import { localNotifications as deviceLocalNotifications } from '../../platform/l
 import type { LocalNotifications, Messaging, PushMessage, PushService } from '../../platform/push';
 import { platformName, type PlatformName } from '../../platform/platformName';
 import { pushService as devicePushService } from '../../platform/pushService';
+import { Pages, type Page } from '../../ui/navigation';
 import { NotificationData } from './NotificationData';
 
 /** What routing needs of the navigation stack: `navigatorKey` or a test double. */
@@ -155,18 +156,16 @@ export class FirebaseNotifications {
     const notification = NotificationData.fromJson(data ?? {});
     const signedIn = this.userController.isLoggedIn.value;
     if (notification.type === 'general') {
-      this.push(
-        signedIn ? 'Home' : 'Login',
-        signedIn ? { fromNotification: false, orderId: 0 } : undefined,
-      );
+      this.push(signedIn ? Pages.home() : Pages.login());
     } else if (notification.type === 'order') {
       console.log(`notification: clicked ${notification.toString()}`);
-      if (signedIn) this.push('Home', { fromNotification: true, orderId: notification.orderId() });
+      if (signedIn) this.push(Pages.home(true, notification.orderId()));
     }
   }
 
-  private push(name: string, params: object | undefined): void {
+  /** Pushed at once, above whatever is shown; nothing while the stack is not there. */
+  private push(page: Page): void {
     if (!this.navigatorKey.isReady()) return;
-    this.navigatorKey.dispatch(StackActions.push(name, params));
+    this.navigatorKey.dispatch(StackActions.push(page.name, page.params));
   }
 }

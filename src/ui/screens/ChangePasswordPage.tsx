@@ -8,9 +8,9 @@ import { banner } from '../../platform/banner';
 import { ActionButton } from '../common/ActionButton';
 import { ErrorLine } from '../common/ErrorLine';
 import { FormField } from '../common/FormField';
+import { firstEmpty } from '../common/formChecks';
 import { MyScaffold } from '../common/MyScaffold';
 import { useService } from '../common/useService';
-import { firstEmpty } from './ProfileInfo';
 
 type Field = 'current' | 'new' | 'confirmation';
 

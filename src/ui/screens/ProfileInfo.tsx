@@ -9,6 +9,7 @@ import { banner } from '../../platform/banner';
 import { ActionButton } from '../common/ActionButton';
 import { ErrorLine } from '../common/ErrorLine';
 import { FormField } from '../common/FormField';
+import { firstEmpty } from '../common/formChecks';
 import { MyButton } from '../common/MyButton';
 import { MyScaffold } from '../common/MyScaffold';
 import { useService } from '../common/useService';
@@ -16,13 +17,6 @@ import { Utils } from '../common/Utils';
 import { Pages } from '../navigation';
 
 type Field = 'name' | 'phone' | 'email';
-
-/** Returns the first empty field in checking order, or none. */
-export function firstEmpty<K extends string>(
-  fields: readonly (readonly [K, string])[],
-): K | undefined {
-  return fields.find(([, value]) => value === '')?.[0];
-}
 
 /** The driver's name, e-mail and phone, the way to a new password, and sign-out. */
 export function ProfileInfo() {
