@@ -10,6 +10,7 @@ import {
   secretsOf,
   signIn,
   startFlow,
+  swipe,
   type Flow,
 } from './harness';
 
@@ -98,13 +99,17 @@ describe('sign-in', () => {
 });
 
 describe('home', () => {
-  it('lists new and delivered orders apart, and a pull brings changes made on the back end', async () => {
+  it('lists new and delivered orders apart, by swipe or tap, and a pull brings changes made on the back end', async () => {
     const page = await begin();
     await signedIn(page);
     assert.equal(await onScreen(page, 'order-1009'), false);
-    await visible(page, 'tab-previous').click();
+    await swipe(page, -200);
     await waitOnScreen(page, 'order-1009');
     await waitOnScreen(page, 'order-1001', false);
+    await swipe(page, 200);
+    await waitOnScreen(page, 'order-1001');
+    await visible(page, 'tab-previous').click();
+    await waitOnScreen(page, 'order-1009');
     await visible(page, 'tab-new').click();
     await waitOnScreen(page, 'order-1001');
     await waitOnScreen(page, 'order-1009', false);

@@ -55,7 +55,7 @@ export interface Flow {
 
 export async function startFlow(browser: Browser): Promise<Flow> {
   const sandbox = await startSandbox({ webRoot: WEB_ROOT });
-  const context = await browser.newContext({ viewport: PHONE });
+  const context = await browser.newContext({ viewport: PHONE, hasTouch: true });
   const page = await context.newPage();
   const consoleLines: string[] = [];
   const pageErrors: string[] = [];
@@ -108,4 +108,26 @@ export async function pullToRefresh(page: Page, testID: string) {
   await page.mouse.down();
   for (let step = 1; step <= 10; step++) await page.mouse.move(x, y + step * 15);
   await page.mouse.up();
+}
+
+/**
+ * A finger swipe across the middle of the screen, `dx` pixels (negative: to the left). It
+ * starts away from the edges, where the browser takes a swipe for its own back gesture.
+ */
+export async function swipe(page: Page, dx: number) {
+  const cdp = await page.context().newCDPSession(page);
+  const y = PHONE.height / 2;
+  const x0 = dx < 0 ? PHONE.width - 90 : 90;
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
+    });
+  await touch('touchStart', x0);
+  for (let step = 1; step <= 12; step++) {
+    await touch('touchMove', x0 + (dx * step) / 12);
+    await page.waitForTimeout(16);
+  }
+  await touch('touchEnd', x0 + dx);
+  await cdp.detach();
 }
