@@ -1,8 +1,5 @@
-import Constants from 'expo-constants';
+import { backendSetting } from '../platform/backendSetting';
 
-import { pageOrigin } from '../platform/pageOrigin';
-
-const LOCAL_SANDBOX = 'http://127.0.0.1:8787/api/';
 const SETTING = 'the back-end address (expo.extra.apiBaseUrl / EXPO_PUBLIC_API_BASE_URL)';
 const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/;
 
@@ -29,19 +26,7 @@ export function checkBaseUrl(value: string): string {
   return value;
 }
 
-/**
- * The configured address: the build-time variable, else the app config, else (a web
- * build) the origin the page was served from, else the local sandbox.
- */
+/** The configured back-end address, checked. */
 export function configuredBaseUrl(): string {
-  const extra = Constants.expoConfig?.extra as { apiBaseUrl?: unknown } | undefined;
-  const fromConfig = typeof extra?.apiBaseUrl === 'string' ? extra.apiBaseUrl : undefined;
-  // The development server serves no API: during development the sandbox is the default.
-  const origin = __DEV__ ? undefined : pageOrigin();
-  return checkBaseUrl(
-    process.env.EXPO_PUBLIC_API_BASE_URL ||
-      fromConfig ||
-      (origin ? `${origin}/api/` : undefined) ||
-      LOCAL_SANDBOX,
-  );
+  return checkBaseUrl(backendSetting());
 }

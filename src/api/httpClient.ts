@@ -13,7 +13,7 @@ export interface Reply {
   readonly body?: JsonValue;
 }
 
-export const NO_REPLY: Reply = Object.freeze({});
+const NO_REPLY: Reply = Object.freeze({});
 
 export interface HttpClientOptions {
   /** Limit for the reply's head, and again for its body. */

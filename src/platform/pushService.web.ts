@@ -1,4 +1,4 @@
-import { pageOrigin } from './pageOrigin';
+import { backendSetting } from './backendSetting';
 import type { Messaging, PushHandler, PushMessage, PushService } from './push';
 
 /**
@@ -8,11 +8,7 @@ import type { Messaging, PushHandler, PushMessage, PushService } from './push';
  * opened, arrives on the opened stream, as on iOS.
  */
 function developmentMessaging(): Messaging {
-  // Where the sandbox runs: the origin a built page came from, else the development default.
-  const configured = process.env.EXPO_PUBLIC_API_BASE_URL;
-  const origin = configured
-    ? new URL(configured).origin
-    : ((__DEV__ ? undefined : pageOrigin()) ?? 'http://127.0.0.1:8787');
+  const origin = new URL(backendSetting()).origin;
   const foreground = new Set<PushHandler>();
   const opened = new Set<PushHandler>();
   let token: Promise<string | undefined> | undefined;
