@@ -27,3 +27,16 @@ jest.mock('react-native-safe-area-context', () =>
   require('react-native-safe-area-context/jest/mock').default,
 );
 
+
+// Two notices the libraries print when they load, which say nothing about this app: the
+// Expo Go push notice of expo-notifications and the InteractionManager deprecation that the
+// stack navigator triggers. Only these exact texts are dropped, so any new warning still shows.
+const LIBRARY_NOTICES = [
+  'expo-notifications: Android Push notifications (remote notifications) functionality provided by expo-notifications was removed from Expo Go with the release of SDK 53. Use a development build instead of Expo Go. Learn more at https://docs.expo.dev/develop/development-builds/introduction/.',
+  "InteractionManager has been deprecated and will be removed in a future release. Please refactor long tasks into smaller ones, and  use 'requestIdleCallback' instead.",
+];
+const printWarning = console.warn.bind(console);
+console.warn = (...args: unknown[]) => {
+  if (args.length === 1 && LIBRARY_NOTICES.includes(String(args[0]))) return;
+  printWarning(...args);
+};
