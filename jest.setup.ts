@@ -22,11 +22,12 @@ jest.mock('@react-native-firebase/messaging', () => ({
 // The gesture and safe-area libraries ship their own test set-ups.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 require('react-native-gesture-handler/jestSetup');
-jest.mock('react-native-safe-area-context', () =>
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  require('react-native-safe-area-context/jest/mock').default,
+jest.mock(
+  'react-native-safe-area-context',
+  () =>
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    require('react-native-safe-area-context/jest/mock').default,
 );
-
 
 // Two notices the libraries print when they load, which say nothing about this app: the
 // Expo Go push notice of expo-notifications and the InteractionManager deprecation that the
