@@ -1,14 +1,14 @@
 import { backendSetting } from './backendSetting';
+import { isLoopbackHost } from './loopback';
 import type { Messaging, PushHandler, PushMessage, PushService } from './push';
 
 /**
- * Push for the web build, against the sandbox back end: it hands out a development token
+ * Push for the web build against the sandbox back end: it hands out a development token
  * and streams the messages sent to it (Server-Sent Events). A foreground message is shown
  * as a browser notification when allowed; clicking it, or a message sent as already
  * opened, arrives on the opened stream, as on iOS.
  */
-function developmentMessaging(): Messaging {
-  const origin = new URL(backendSetting()).origin;
+function developmentMessaging(origin: string): Messaging {
   const foreground = new Set<PushHandler>();
   const opened = new Set<PushHandler>();
   let token: Promise<string | undefined> | undefined;
@@ -66,11 +66,40 @@ function developmentMessaging(): Messaging {
   };
 }
 
+/** A browser without push: no token, so "" is registered, as on a phone without one. */
+const noMessaging: Messaging = {
+  setAutoInitEnabled: async () => {},
+  setForegroundPresentationOptions: async () => {},
+  requestPermission: async () => 'denied',
+  getToken: async () => undefined,
+  onMessage: () => () => {},
+  onNotificationOpenedApp: () => () => {},
+  getInitialNotification: async () => undefined,
+};
+
+/**
+ * The sandbox's origin when the back end is the local sandbox, which is always on loopback;
+ * a real back end has no development push, and is sent no request for one.
+ */
+function sandboxOrigin(): string | undefined {
+  try {
+    const url = new URL(backendSetting());
+    return isLoopbackHost(url.hostname) ? url.origin : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function webMessaging(): Messaging {
+  const origin = sandboxOrigin();
+  return origin ? developmentMessaging(origin) : noMessaging;
+}
+
 let instance: Messaging | undefined;
 
 export const pushService: PushService = {
   initialize: async () => {},
   // A browser tab has no background context to wake.
   setBackgroundMessageHandler: () => {},
-  messaging: () => (instance ??= developmentMessaging()),
+  messaging: () => (instance ??= webMessaging()),
 };

@@ -1,0 +1,25 @@
+// Metro's transform cache is shared by every checkout on the machine and is keyed on file
+// contents only, yet the build inlines the EXPO_PUBLIC_* variables and the app config (the
+// back-end address among them). Keying the cache on both makes whatever was set at build time
+// decide the bundle, every time, without clearing the cache.
+const { createHash } = require('node:crypto');
+
+const { getConfig } = require('expo/config');
+const { getDefaultConfig } = require('expo/metro-config');
+
+/** A digest of everything outside the source files that the transform writes into a bundle. */
+function buildSettingsKey(projectRoot) {
+  const publicVariables = Object.keys(process.env)
+    .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+    .sort()
+    .map((name) => [name, process.env[name]]);
+  const { exp } = getConfig(projectRoot, { skipSDKVersionRequirement: true, isPublicConfig: true });
+  return createHash('sha256')
+    .update(JSON.stringify({ publicVariables, appConfig: exp }))
+    .digest('hex');
+}
+
+const config = getDefaultConfig(__dirname);
+config.cacheVersion = `${config.cacheVersion ?? ''}:${buildSettingsKey(__dirname)}`;
+
+module.exports = config;
