@@ -26,19 +26,24 @@ export const localNotifications: LocalNotifications = {
       ios: { allowAlert: alert, allowBadge: badge, allowSound: sound },
     });
   },
-  async post({ id, title, body, channel }) {
+  async requestAndroidPermission() {
+    return Notifications.requestPermissionsAsync();
+  },
+  async ensureChannel(channel) {
     // A channel's settings are fixed once it exists: it is made only when missing.
-    if (!(await Notifications.getNotificationChannelAsync(channel.id))) {
-      await Notifications.setNotificationChannelAsync(channel.id, {
-        name: channel.name,
-        description: channel.description,
-        importance: Notifications.AndroidImportance.MAX,
-        sound: 'default',
-        enableVibrate: true,
-        enableLights: true,
-        showBadge: true,
-      });
-    }
+    if (await Notifications.getNotificationChannelAsync(channel.id)) return;
+    await Notifications.setNotificationChannelAsync(channel.id, {
+      name: channel.name,
+      description: channel.description,
+      importance: Notifications.AndroidImportance.MAX,
+      sound: 'default',
+      enableVibrate: true,
+      enableLights: true,
+      showBadge: true,
+    });
+  },
+  async post({ id, title, body, channel }) {
+    await this.ensureChannel(channel);
     await Notifications.scheduleNotificationAsync({
       identifier: String(id),
       content: {

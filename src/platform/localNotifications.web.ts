@@ -4,5 +4,7 @@ import type { LocalNotifications } from './push';
 export const localNotifications: LocalNotifications = {
   initialize: async () => {},
   requestIOSPermission: async () => 'denied',
+  requestAndroidPermission: async () => 'denied',
+  ensureChannel: async () => {},
   post: async () => {},
 };

@@ -40,12 +40,19 @@ export interface PushService {
   messaging(): Messaging;
 }
 
+/** An Android notification channel: what a notification posted in it sounds and looks like. */
+export interface NotificationChannel {
+  id: string;
+  name: string;
+  description: string;
+}
+
 /** One local notification, posted in an Android channel. */
 export interface LocalNotification {
   id: number;
   title: string;
   body: string;
-  channel: { id: string; name: string; description: string };
+  channel: NotificationChannel;
 }
 
 /** The phone's local-notification service. */
@@ -57,5 +64,9 @@ export interface LocalNotifications {
     badge: boolean;
     sound: boolean;
   }): Promise<unknown>;
+  /** Android 13 and later show no notification until the driver allows them. */
+  requestAndroidPermission(): Promise<unknown>;
+  /** Makes the channel at maximum importance unless it exists (its settings are then fixed). */
+  ensureChannel(channel: NotificationChannel): Promise<void>;
   post(notification: LocalNotification): Promise<void>;
 }

@@ -1,6 +1,7 @@
 import type {
   LocalNotification,
   LocalNotifications,
+  NotificationChannel,
   Messaging,
   PushHandler,
   PushMessage,
@@ -18,8 +19,12 @@ export class FakePush implements PushService {
   private resolveInitial?: (m: PushMessage | undefined) => void;
   holdInitial = false;
 
+  /** `timeline` collects the calls of several fakes in the order they came. */
+  constructor(private readonly timeline?: string[]) {}
+
   private record(name: string) {
     this.calls.push(name);
+    this.timeline?.push(`push.${name}`);
     if (this.failOn.has(name)) throw new Error(`${name} failed`);
   }
 
@@ -76,18 +81,41 @@ export class FakePush implements PushService {
 export class FakeLocalNotifications implements LocalNotifications {
   readonly posted: LocalNotification[] = [];
   readonly calls: string[] = [];
+  /** The channels on the phone, by id; a test may start with some. */
+  readonly channels = new Map<string, NotificationChannel>();
+  /** What the driver answers when asked to allow notifications on Android. */
+  permissionAnswer: 'granted' | 'denied' | 'fails' = 'granted';
   private onTap?: (payload: string) => void;
 
+  constructor(private readonly timeline?: string[]) {}
+
+  private record(name: string) {
+    this.calls.push(name);
+    this.timeline?.push(`local.${name}`);
+  }
+
   async initialize(onTap: (payload: string) => void) {
-    this.calls.push('initialize');
+    this.record('initialize');
     this.onTap = onTap;
   }
 
   async requestIOSPermission() {
-    this.calls.push('requestIOSPermission');
+    this.record('requestIOSPermission');
+  }
+
+  async requestAndroidPermission() {
+    this.record('requestAndroidPermission');
+    if (this.permissionAnswer === 'fails') throw new Error('permission request failed');
+    return this.permissionAnswer;
+  }
+
+  async ensureChannel(channel: NotificationChannel) {
+    this.record('ensureChannel');
+    if (!this.channels.has(channel.id)) this.channels.set(channel.id, channel);
   }
 
   async post(notification: LocalNotification) {
+    await this.ensureChannel(notification.channel);
     this.posted.push(notification);
   }
 

@@ -9,9 +9,17 @@ import { NotificationData } from './NotificationData';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
-function setUp(options: { platform?: PlatformName; signedIn?: boolean; ready?: boolean } = {}) {
-  const push = new FakePush();
-  const local = new FakeLocalNotifications();
+interface SetUpOptions {
+  platform?: PlatformName;
+  androidApiLevel?: number;
+  signedIn?: boolean;
+  ready?: boolean;
+}
+
+function setUp(options: SetUpOptions = {}) {
+  const timeline: string[] = [];
+  const push = new FakePush(timeline);
+  const local = new FakeLocalNotifications(timeline);
   const tokens: string[] = [];
   const users = {
     isLoggedIn: new Cell(options.signedIn ?? true),
@@ -31,9 +39,11 @@ function setUp(options: { platform?: PlatformName; signedIn?: boolean; ready?: b
       push,
       localNotifications: local,
       platform: () => options.platform ?? 'android',
+      androidApiLevel: () =>
+        (options.platform ?? 'android') === 'android' ? (options.androidApiLevel ?? 34) : 0,
     },
   );
-  return { push, local, tokens, pushed, notifications, users };
+  return { push, local, tokens, pushed, notifications, users, timeline };
 }
 
 let output: ReturnType<typeof captureConsole>;
@@ -69,11 +79,61 @@ describe('setUpFirebase', () => {
     for (const line of output.lines) expect(line).not.toContain('fake-push-token-xyz');
   });
 
-  it('asks for no permission of its own on Android', async () => {
-    const { push, local, notifications } = setUp({ platform: 'android' });
+  it.each([
+    ['Android 14', 34, ['ensureChannel', 'requestAndroidPermission', 'initialize']],
+    ['Android 13', 33, ['ensureChannel', 'requestAndroidPermission', 'initialize']],
+    ['Android 12', 32, ['ensureChannel', 'initialize']],
+    ['Android 8', 26, ['ensureChannel', 'initialize']],
+  ])('on %s asks for the notification permission only from 13 on', async (_, level, calls) => {
+    const { push, local, notifications } = setUp({ platform: 'android', androidApiLevel: level });
     await notifications.setUpFirebase();
     await flush();
     expect(push.calls).not.toContain('requestPermission');
+    expect(local.calls).toEqual(calls);
+  });
+
+  it('asks on Android where iOS asks, and a refusal or failure changes nothing else', async () => {
+    const ios = setUp({ platform: 'ios' });
+    await ios.notifications.setUpFirebase();
+    await flush();
+    const iosSteps = ios.timeline.filter((c) => c !== 'push.requestPermission');
+
+    for (const answer of ['granted', 'denied', 'fails'] as const) {
+      const android = setUp({ platform: 'android', androidApiLevel: 34 });
+      android.local.permissionAnswer = answer;
+      await android.notifications.setUpFirebase();
+      await flush();
+      const androidSteps = android.timeline.filter((c) => c !== 'local.ensureChannel');
+      expect(androidSteps.map((c) => c.replace('Android', 'IOS'))).toEqual(iosSteps);
+      expect(android.tokens).toEqual(['fake-push-token-xyz']);
+      expect(reported).toHaveLength(answer === 'fails' ? 1 : 0);
+      reported.length = 0;
+    }
+  });
+
+  it('makes the channel before the token is fetched, and leaves one that exists alone', async () => {
+    const fresh = setUp({ platform: 'android' });
+    await fresh.notifications.setUpFirebase();
+    await flush();
+    const order = fresh.timeline;
+    expect(order.indexOf('local.ensureChannel')).toBeGreaterThanOrEqual(0);
+    expect(order.indexOf('local.ensureChannel')).toBeLessThan(order.indexOf('push.getToken'));
+    expect([...fresh.local.channels.values()]).toEqual([
+      { id: '12', name: 'CHANNEL_POLICE_STEAK', description: 'Driver Notification' },
+    ]);
+
+    const existing = setUp({ platform: 'android' });
+    const made = { id: '12', name: 'Set by the driver', description: 'kept' };
+    existing.local.channels.set('12', made);
+    await existing.notifications.setUpFirebase();
+    await flush();
+    expect(existing.local.channels.get('12')).toBe(made);
+  });
+
+  it('makes no channel and asks nothing on the web', async () => {
+    const { local, notifications } = setUp({ platform: 'web' });
+    await notifications.setUpFirebase();
+    await flush();
     expect(local.calls).toEqual(['initialize']);
   });
 
@@ -92,7 +152,7 @@ describe('setUpFirebase', () => {
     await flush();
     expect(reported).toHaveLength(1);
     expect(tokens).toEqual(['fake-push-token-xyz']);
-    expect(local.calls).toEqual(['initialize']);
+    expect(local.calls).toEqual(['ensureChannel', 'requestAndroidPermission', 'initialize']);
   });
 
   it('ends at a step that throws at once, reporting it to the caller', async () => {

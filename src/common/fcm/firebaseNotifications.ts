@@ -3,8 +3,14 @@ import { StackActions } from '@react-navigation/native';
 import type { UserController } from '../../controllers/UserController';
 import { reportError } from '../../platform/errorReporting';
 import { localNotifications as deviceLocalNotifications } from '../../platform/localNotifications';
-import type { LocalNotifications, Messaging, PushMessage, PushService } from '../../platform/push';
-import { platformName, type PlatformName } from '../../platform/platformName';
+import type {
+  LocalNotifications,
+  Messaging,
+  NotificationChannel,
+  PushMessage,
+  PushService,
+} from '../../platform/push';
+import { androidApiLevel, platformName, type PlatformName } from '../../platform/platformName';
 import { pushService as devicePushService } from '../../platform/pushService';
 import { Pages, type Page } from '../../ui/navigation';
 import { NotificationData } from './NotificationData';
@@ -19,10 +25,13 @@ export interface NotificationServices {
   push: PushService;
   localNotifications: LocalNotifications;
   platform: () => PlatformName;
+  androidApiLevel: () => number;
 }
 
 const CHANNEL_ID = '12';
 const CHANNEL_DESCRIPTION = 'Driver Notification';
+// From this level on, notifications stay hidden until the driver allows them at run time.
+const ANDROID_RUNTIME_PERMISSION_LEVEL = 33;
 
 const describe = (value: unknown) => JSON.stringify(value ?? null);
 
@@ -48,6 +57,7 @@ export class FirebaseNotifications {
       push: services.push ?? devicePushService,
       localNotifications: services.localNotifications ?? deviceLocalNotifications,
       platform: services.platform ?? platformName,
+      androidApiLevel: services.androidApiLevel ?? androidApiLevel,
     };
   }
 
@@ -65,12 +75,19 @@ export class FirebaseNotifications {
       .setForegroundPresentationOptions({ alert: true, badge: true, sound: true })
       .catch(reportError);
     this.checkLastMessage().catch(reportError);
+    // Pushes that arrive in the background land in this channel: it must exist before the
+    // token that lets them be sent.
+    if (this.services.platform() === 'android') {
+      this.services.localNotifications.ensureChannel(this.channel).catch(reportError);
+    }
     this.firebaseCloudMessaging_Listeners().catch(reportError);
     this.localNotifications = this.services.localNotifications;
     if (this.isIOS) {
       this.localNotifications
         .requestIOSPermission({ alert: true, badge: true, sound: true })
         .catch(reportError);
+    } else if (this.services.androidApiLevel() >= ANDROID_RUNTIME_PERMISSION_LEVEL) {
+      this.localNotifications.requestAndroidPermission().catch(reportError);
     }
     this.localNotifications
       .initialize((payload) => void this.onSelectNotification(payload))
@@ -138,8 +155,12 @@ export class FirebaseNotifications {
       id: 0,
       title,
       body,
-      channel: { id: CHANNEL_ID, name: this.channelName, description: CHANNEL_DESCRIPTION },
+      channel: this.channel,
     });
+  }
+
+  private get channel(): NotificationChannel {
+    return { id: CHANNEL_ID, name: this.channelName, description: CHANNEL_DESCRIPTION };
   }
 
   /** A tapped local notification routes by the latest foreground message. */
