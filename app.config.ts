@@ -5,6 +5,13 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 const androidFirebaseFile = process.env.GOOGLE_SERVICES_JSON;
 const iosFirebaseFile = process.env.GOOGLE_SERVICE_INFO_PLIST;
 
+// Set by the build profiles in eas.json. Only development builds talk to Apple's development
+// push service; preview (ad hoc) and store builds are signed for the production one.
+const variant = process.env.APP_VARIANT ?? 'development';
+const apsEnvironment = variant === 'development' ? 'development' : 'production';
+
+const PRIMARY = '#5C6BC0';
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Kelvra Driver',
@@ -12,6 +19,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   version: '1.0.0',
   orientation: 'portrait',
   userInterfaceStyle: 'light',
+  icon: './assets/images/icon.png',
   ios: {
     bundleIdentifier: 'com.kelvra.driver',
     supportsTablet: false,
@@ -21,6 +29,18 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   android: {
     package: 'com.kelvra.driver',
     googleServicesFile: androidFirebaseFile,
+    adaptiveIcon: {
+      foregroundImage: './assets/images/adaptive-icon.png',
+      backgroundColor: PRIMARY,
+    },
+    // Android 13+ shows no notification until the driver allows it at run time.
+    permissions: ['android.permission.POST_NOTIFICATIONS'],
+    // Brought in by libraries, never used by the app.
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ],
   },
   web: { output: 'single', bundler: 'metro', name: 'Kelvra Driver', shortName: 'Kelvra Driver' },
   plugins: [
@@ -28,10 +48,24 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     './plugins/withNotificationManifest',
     'expo-font',
     'expo-secure-store',
-    ['expo-notifications', { defaultChannel: '12' }],
+    [
+      'expo-splash-screen',
+      { image: './assets/images/splash-icon.png', imageWidth: 160, backgroundColor: PRIMARY },
+    ],
+    [
+      'expo-notifications',
+      {
+        defaultChannel: '12',
+        mode: apsEnvironment,
+        // Wakes the background message handler for data messages on iOS.
+        enableBackgroundRemoteNotifications: true,
+      },
+    ],
     '@react-native-firebase/app',
     '@react-native-firebase/messaging',
-    './plugins/withDialerQuery',
+    // After the Firebase plugins, so that its check runs before theirs.
+    './plugins/withFirebaseFiles',
+    './plugins/withAppQueries',
   ],
   extra: {
     apiBaseUrl: process.env.EXPO_PUBLIC_API_BASE_URL,

@@ -26,6 +26,14 @@ function parcel(x: number, y: number, x0: number, y0: number, size: number): boo
 }
 
 const images: Record<string, () => Buffer> = {
+  // The launcher icon: full-bleed, without transparency, as the stores ask.
+  'icon.png': () => drawPng(1024, 1024, (x, y) => (parcel(x, y, 256, 256, 512) ? WHITE : PRIMARY)),
+  // Android's adaptive icon: the mark inside the middle two thirds that every mask keeps,
+  // on the background colour set in the app config.
+  'adaptive-icon.png': () =>
+    drawPng(1024, 1024, (x, y) => (parcel(x, y, 320, 320, 384) ? WHITE : CLEAR)),
+  // Drawn centred on the primary colour while the app starts.
+  'splash-icon.png': () => drawPng(400, 400, (x, y) => (parcel(x, y, 40, 40, 320) ? WHITE : CLEAR)),
   'bar_logo.png': () =>
     drawPng(192, 48, (x, y) => {
       if (parcel(x, y, 8, 6, 36)) return WHITE;
