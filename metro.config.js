@@ -20,6 +20,16 @@ function buildSettingsKey(projectRoot) {
 }
 
 const config = getDefaultConfig(__dirname);
+
+// Modules are evaluated when first used rather than all at start-up: most of the bundle is
+// screens and services that the first screen does not need yet. The entry registers the
+// background push handler first, so that it still runs before anything else.
+const defaultTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (...args) => {
+  const options = await defaultTransformOptions(...args);
+  return { ...options, transform: { ...options.transform, inlineRequires: true } };
+};
+
 config.cacheVersion = `${config.cacheVersion ?? ''}:${buildSettingsKey(__dirname)}`;
 
 module.exports = config;
