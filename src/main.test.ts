@@ -7,6 +7,7 @@ import { main, rootComponent } from './main';
 import { NetworkRepository } from './repositories/NetworkRepository';
 import { SharedPreferenceRepository } from './repositories/SharedPreferenceRepository';
 import { MemoryStorage } from './testing/memoryStorage';
+import { FakeConnectivity } from './testing/fakeConnectivity';
 import { FakePush } from './testing/pushFakes';
 import { testCipher } from './testing/testCipher';
 
@@ -24,7 +25,12 @@ describe('start-up', () => {
       return register(instance);
     });
     const push = new FakePush();
-    await main({ backend: new MemoryStorage(), openCipher: testCipher(), push });
+    await main({
+      backend: new MemoryStorage(),
+      openCipher: testCipher(),
+      push,
+      connectivity: new FakeConnectivity(),
+    });
     put.mockRestore();
     expect(push.calls).toEqual(['initialize']);
     expect(order).toEqual([
@@ -51,7 +57,12 @@ describe('start-up', () => {
     const push = new FakePush();
     push.failOn.add('initialize');
     await expect(
-      main({ backend: new MemoryStorage(), openCipher: testCipher(), push }),
+      main({
+        backend: new MemoryStorage(),
+        openCipher: testCipher(),
+        push,
+        connectivity: new FakeConnectivity(),
+      }),
     ).rejects.toThrow('initialize failed');
     expect(rootComponent.value).toBeNull();
   });
@@ -59,9 +70,9 @@ describe('start-up', () => {
   it('shows nothing when the device store cannot be opened', async () => {
     const storage = new MemoryStorage();
     storage.failOpen = true;
-    await expect(main({ backend: storage, openCipher: testCipher() })).rejects.toThrow(
-      'storage unavailable',
-    );
+    await expect(
+      main({ backend: storage, openCipher: testCipher(), connectivity: new FakeConnectivity() }),
+    ).rejects.toThrow('storage unavailable');
     expect(rootComponent.value).toBeNull();
     expect(registry.isRegistered(NetworkRepository)).toBe(false);
   });

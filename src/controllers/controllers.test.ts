@@ -133,17 +133,19 @@ describe('UserController', () => {
     expect(app.users.newOrders.map((o) => o.id)).toEqual([2, 3, 4, 5]);
   });
 
-  it('keeps the lists of the last good fetch through loading and failure', async () => {
+  it('keeps the lists of the last good fetch through a refetch and its failure', async () => {
     app = await signedIn();
     await app.users.fetchOrders();
+    const shown = app.users.ordersState.value;
     const before = [app.users.newOrders.length, app.users.previousOrders.length];
     expect(before).toEqual([9, 3]);
     suite.sandbox.addFault({ path: 'drivers/orders/list', status: 500, body: '' });
     const fetching = app.users.fetchOrders();
-    expect(app.users.ordersState.value.isLoading).toBe(true);
+    expect(app.users.ordersState.value).toBe(shown);
     expect([app.users.newOrders.length, app.users.previousOrders.length]).toEqual(before);
     await fetching;
-    expect(app.users.ordersState.value.message).toBe('Error please try again');
+    expect(app.users.ordersState.value).toBe(shown);
+    expect(app.banners).toEqual(['Error please try again']);
     expect([app.users.newOrders.length, app.users.previousOrders.length]).toEqual(before);
   });
 

@@ -1,5 +1,6 @@
 import { decodeRecord } from '../api/decode';
-import { OrderStatusEntity, UserEntity, type RecordType } from '../api/models';
+import { OrderEntity, OrderStatusEntity, UserEntity, type RecordType } from '../api/models';
+import { defineRecord, field, type RecordOf } from '../json/record';
 import type { KeyValueStore } from '../platform/keyValueStore';
 
 export const PreferenceKeys = {
@@ -7,7 +8,16 @@ export const PreferenceKeys = {
   fcmToken: 'fcm_token',
   locale: 'locale',
   orderStatus: 'order_status',
+  keptOrders: 'kept_orders',
 } as const;
+
+/** The last order list fetched, for the driver it was fetched for, and when (epoch ms). */
+export const KeptOrders = defineRecord('KeptOrders', {
+  driver_id: field.int(),
+  fetched_at: field.int(),
+  orders: field.record(() => OrderEntity),
+});
+export type KeptOrders = RecordOf<typeof KeptOrders.fields>;
 
 /** Everything kept on the device between runs. Reads are synchronous; writes are not awaited. */
 export class SharedPreferenceRepository {
@@ -43,6 +53,15 @@ export class SharedPreferenceRepository {
 
   setOrderStatus(catalogue: OrderStatusEntity | undefined): Promise<void> {
     return this.writeRecord(PreferenceKeys.orderStatus, OrderStatusEntity, catalogue);
+  }
+
+  /** Sealed at rest like the account: it holds customers' names, phones and addresses. */
+  getKeptOrders(): KeptOrders | undefined {
+    return this.readRecord(PreferenceKeys.keptOrders, KeptOrders);
+  }
+
+  setKeptOrders(kept: KeptOrders | undefined): Promise<void> {
+    return this.writeRecord(PreferenceKeys.keptOrders, KeptOrders, kept);
   }
 
   private readRecord<T>(key: string, type: RecordType<T>): T | undefined {
