@@ -4,6 +4,7 @@ import { initServices } from './controllers/preferenceService';
 import { UserController } from './controllers/UserController';
 import { registry } from './core/registry';
 import { main, rootComponent } from './main';
+import type { EntryCipher } from './platform/entryCipher';
 import { NetworkRepository } from './repositories/NetworkRepository';
 import { SharedPreferenceRepository } from './repositories/SharedPreferenceRepository';
 import { MemoryStorage } from './testing/memoryStorage';
@@ -75,5 +76,31 @@ describe('start-up', () => {
     ).rejects.toThrow('storage unavailable');
     expect(rootComponent.value).toBeNull();
     expect(registry.isRegistered(NetworkRepository)).toBe(false);
+  });
+
+  it('does not wait for the cipher key when nothing sealed is stored, and waits when it is', async () => {
+    const storage = new MemoryStorage();
+    let give: (cipher: EntryCipher) => void = () => {};
+    const late = () => new Promise<EntryCipher>((resolve) => (give = resolve));
+    const options = {
+      backend: storage,
+      push: new FakePush(),
+      connectivity: new FakeConnectivity(),
+    };
+    await main({ ...options, openCipher: late });
+    expect(rootComponent.value).not.toBeNull();
+    const account = { success: true, data: { access_token: 't', user: { id: 7 } } };
+    const write = registry.find(SharedPreferenceRepository).setUser(account);
+    give(await testCipher()());
+    await write;
+
+    registry.clear();
+    rootComponent.set(null);
+    const starting = main({ ...options, openCipher: late });
+    await new Promise((r) => setTimeout(r, 30));
+    expect(rootComponent.value).toBeNull();
+    give(await testCipher()());
+    await starting;
+    expect(registry.find(UserController).isLoggedIn.value).toBe(true);
   });
 });

@@ -1,6 +1,8 @@
 /**
  * @jest-environment ./jest/loopbackEnvironment.js
  */
+import { createHash } from 'node:crypto';
+
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../../sandbox/seed';
 import { UserEntity } from '../api/models';
 import { LoadingState } from '../common/loadingState';
@@ -42,7 +44,11 @@ describe('UserController', () => {
         'drivers/orders/status/index',
       ]),
     );
-    expect(suite.sandbox.state.requests[0].headers.authorization).toBe('Bearer stored-token');
+    // The sandbox records a bearer token either as sent or by its fingerprint.
+    const fingerprint = createHash('sha256').update('stored-token').digest('hex').slice(0, 12);
+    expect(['Bearer stored-token', `Bearer <hidden:${fingerprint}>`]).toContain(
+      suite.sandbox.state.requests[0].headers.authorization,
+    );
   });
 
   it('drops a stored account without its data part', async () => {

@@ -113,4 +113,22 @@ describe('stored account and catalogue', () => {
     );
     expect((await open(storage)).getOrderStatus()?.data?.map((s) => s.id)).toEqual([2, 1]);
   });
+
+  it('keeps the kept orders sealed at rest and reads them back after a restart', async () => {
+    const storage = new MemoryStorage();
+    const repo = await open(storage);
+    const kept = {
+      driver_id: 7,
+      fetched_at: 1_700_000_000_123,
+      orders: { success: true, data: [{ id: 1001, user: { name: 'Sarah Johnson' } }] },
+    };
+    await repo.setKeptOrders(kept);
+    const raw = storage.data.get('kept_orders') ?? '';
+    expect(isSealed(raw)).toBe(true);
+    expect(raw).not.toContain('Sarah');
+    const read = (await open(storage)).getKeptOrders();
+    expect(read?.fetched_at).toBe(1_700_000_000_123);
+    expect(read?.orders?.data?.[0].user?.name).toBe('Sarah Johnson');
+    expect(await open(storage, 2).then((other) => other.getKeptOrders())).toBeUndefined();
+  });
 });
