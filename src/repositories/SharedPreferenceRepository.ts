@@ -11,6 +11,10 @@ export const PreferenceKeys = {
   keptOrders: 'kept_orders',
 } as const;
 
+/** Characters of the kept list's text at most; longer lists are not even written out. */
+export const KEPT_ORDERS_LIMIT = 1_000_000;
+const KEPT_ORDERS_MAX_COUNT = 1_000;
+
 /** The last order list fetched, for the driver it was fetched for, and when (epoch ms). */
 export const KeptOrders = defineRecord('KeptOrders', {
   driver_id: field.int(),
@@ -60,8 +64,17 @@ export class SharedPreferenceRepository {
     return this.readRecord(PreferenceKeys.keptOrders, KeptOrders);
   }
 
+  /**
+   * A list too long to keep (about a thousand orders; sealed it would outgrow the web's
+   * storage quota) is not kept, and neither is the older one it replaces.
+   */
   setKeptOrders(kept: KeptOrders | undefined): Promise<void> {
-    return this.writeRecord(PreferenceKeys.keptOrders, KeptOrders, kept);
+    const count = kept?.orders?.data?.length ?? 0;
+    const text = kept && count <= KEPT_ORDERS_MAX_COUNT ? KeptOrders.toText(kept) : undefined;
+    if (text === undefined || text.length > KEPT_ORDERS_LIMIT) {
+      return this.writeRecord(PreferenceKeys.keptOrders, KeptOrders, undefined);
+    }
+    return this.store.set(PreferenceKeys.keptOrders, text);
   }
 
   private readRecord<T>(key: string, type: RecordType<T>): T | undefined {
