@@ -44,8 +44,12 @@ async function entryKey(): Promise<CryptoKey> {
   }
 }
 
+// Read as this module loads, so IndexedDB works while the rest of the app is evaluated.
+const earlyKey = entryKey();
+earlyKey.catch(() => undefined);
+
 export async function openDeviceCipher(): Promise<EntryCipher> {
-  const key = await entryKey();
+  const key = await earlyKey;
   return {
     async seal(plain) {
       const nonce = crypto.getRandomValues(new Uint8Array(12));
