@@ -4,9 +4,11 @@ import { initServices } from './controllers/preferenceService';
 import { UserController } from './controllers/UserController';
 import { registry } from './core/registry';
 import { main, rootComponent } from './main';
+import type { EntryCipher } from './platform/entryCipher';
 import { NetworkRepository } from './repositories/NetworkRepository';
 import { SharedPreferenceRepository } from './repositories/SharedPreferenceRepository';
 import { MemoryStorage } from './testing/memoryStorage';
+import { FakeConnectivity } from './testing/fakeConnectivity';
 import { FakePush } from './testing/pushFakes';
 import { testCipher } from './testing/testCipher';
 
@@ -24,7 +26,12 @@ describe('start-up', () => {
       return register(instance);
     });
     const push = new FakePush();
-    await main({ backend: new MemoryStorage(), openCipher: testCipher(), push });
+    await main({
+      backend: new MemoryStorage(),
+      openCipher: testCipher(),
+      push,
+      connectivity: new FakeConnectivity(),
+    });
     put.mockRestore();
     expect(push.calls).toEqual(['initialize']);
     expect(order).toEqual([
@@ -51,7 +58,12 @@ describe('start-up', () => {
     const push = new FakePush();
     push.failOn.add('initialize');
     await expect(
-      main({ backend: new MemoryStorage(), openCipher: testCipher(), push }),
+      main({
+        backend: new MemoryStorage(),
+        openCipher: testCipher(),
+        push,
+        connectivity: new FakeConnectivity(),
+      }),
     ).rejects.toThrow('initialize failed');
     expect(rootComponent.value).toBeNull();
   });
@@ -59,10 +71,36 @@ describe('start-up', () => {
   it('shows nothing when the device store cannot be opened', async () => {
     const storage = new MemoryStorage();
     storage.failOpen = true;
-    await expect(main({ backend: storage, openCipher: testCipher() })).rejects.toThrow(
-      'storage unavailable',
-    );
+    await expect(
+      main({ backend: storage, openCipher: testCipher(), connectivity: new FakeConnectivity() }),
+    ).rejects.toThrow('storage unavailable');
     expect(rootComponent.value).toBeNull();
     expect(registry.isRegistered(NetworkRepository)).toBe(false);
+  });
+
+  it('does not wait for the cipher key when nothing sealed is stored, and waits when it is', async () => {
+    const storage = new MemoryStorage();
+    let give: (cipher: EntryCipher) => void = () => {};
+    const late = () => new Promise<EntryCipher>((resolve) => (give = resolve));
+    const options = {
+      backend: storage,
+      push: new FakePush(),
+      connectivity: new FakeConnectivity(),
+    };
+    await main({ ...options, openCipher: late });
+    expect(rootComponent.value).not.toBeNull();
+    const account = { success: true, data: { access_token: 't', user: { id: 7 } } };
+    const write = registry.find(SharedPreferenceRepository).setUser(account);
+    give(await testCipher()());
+    await write;
+
+    registry.clear();
+    rootComponent.set(null);
+    const starting = main({ ...options, openCipher: late });
+    await new Promise((r) => setTimeout(r, 30));
+    expect(rootComponent.value).toBeNull();
+    give(await testCipher()());
+    await starting;
+    expect(registry.find(UserController).isLoggedIn.value).toBe(true);
   });
 });

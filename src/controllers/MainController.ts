@@ -37,4 +37,10 @@ export class MainController {
       this.orderStatusState.set(LoadingState.success(this.preferences.getOrderStatus()));
     }
   }
+
+  /** Fetches the catalogue behind the one shown: only a fetched catalogue replaces it. */
+  async refreshOrderStatus(): Promise<void> {
+    const result = await this.network.getOrderStatus();
+    if (result.isSuccess && result.data) this.orderStatusState.set(result);
+  }
 }

@@ -13,6 +13,8 @@ export class OrderController {
   private readonly network = registry.find(NetworkRepository);
   private readonly users = registry.find(UserController);
   private readonly main = registry.find(MainController);
+  /** Each order's status as the back end last confirmed it, whatever the cell shows meanwhile. */
+  private readonly knownStatus = new Map<number, OrderStatusData | undefined>();
 
   async changeOrderStatus(
     order: OrderData | undefined,
@@ -20,17 +22,29 @@ export class OrderController {
     successText: string,
     errorText: string,
   ): Promise<void> {
-    // A refused change leaves the order where it was: the status held before the tap.
-    const before = this.changeStatusState.value.data;
+    if (!this.users.isOnline.value) {
+      banner().show('', errorText);
+      return;
+    }
+    const orderId = order?.id ?? 0;
+    const shown = this.changeStatusState.value;
+    // A second tap while the first runs finds the loading shape: the order's own record holds.
+    if (!shown.isLoading || !this.knownStatus.has(orderId)) {
+      this.knownStatus.set(orderId, shown.data);
+    }
+    const session = this.users.session;
     this.changeStatusState.set(LoadingState.loading());
-    const result = await this.network.changeOrderStatus(order?.id ?? 0, status.id ?? 0);
+    const result = await this.network.changeOrderStatus(orderId, status.id ?? 0);
+    if (session !== this.users.session) return;
     if (result.isSuccess) {
+      this.knownStatus.set(orderId, status);
       this.changeStatusState.set(LoadingState.success(status));
       void this.users.fetchOrders();
       banner().show('', successText);
       return;
     }
-    this.changeStatusState.set(LoadingState.success(this.currentOf(before)));
+    // A refused change leaves the order where it was: its last confirmed status.
+    this.changeStatusState.set(LoadingState.success(this.currentOf(this.knownStatus.get(orderId))));
     banner().show('', result.message === '' ? errorText : result.message);
   }
 

@@ -3,6 +3,8 @@ import type { RequestBody } from '../api/httpClient';
 import { LoadingState } from '../common/loadingState';
 import { Cell } from '../core/cell';
 import { registry } from '../core/registry';
+import { banner } from '../platform/banner';
+import { connectivity } from '../platform/connectivity';
 import { NetworkRepository } from '../repositories/NetworkRepository';
 import { SharedPreferenceRepository } from '../repositories/SharedPreferenceRepository';
 import { MainController } from './MainController';
@@ -22,18 +24,37 @@ export class UserController {
   readonly updateProfileState = new Cell<LoadingState<UserUpdateEntity>>(LoadingState.empty());
   readonly changePasswordState = new Cell<LoadingState<boolean>>(LoadingState.empty());
   readonly forgetPasswordState = new Cell<LoadingState<boolean>>(LoadingState.empty());
+  /** Loading only while no list is shown; a refetch under a shown list runs unseen. */
   readonly ordersState = new Cell<LoadingState<OrderEntity>>(LoadingState.empty());
+  /** When the shown list was last fetched, while it is stale (last fetch failed, or offline). */
+  readonly ordersStaleSince = new Cell<number | undefined>(undefined);
+  readonly isOnline = new Cell(true);
   newOrders: readonly OrderData[] = [];
   previousOrders: readonly OrderData[] = [];
 
   private readonly preferences = registry.find(SharedPreferenceRepository);
   private readonly network = registry.find(NetworkRepository);
   private readonly main = registry.find(MainController);
+  private readonly connection = connectivity();
+  private sessionNumber = 0;
+  private sessionAccount: UserEntity | undefined;
+  private ordersFetchedAt: number | undefined;
+  private lastOrdersFetchFailed = false;
+
+  /** Grows with each sign-in and sign-out: a reply started under another number is dropped. */
+  get session(): number {
+    return this.sessionNumber;
+  }
 
   onInit(): void {
     this.user.subscribe((account) => this.followAccount(account));
     this.user.set(this.preferences.getUser());
     this.ordersState.subscribe((state) => this.splitOrders(state));
+    this.showKeptOrders();
+    this.isOnline.set(this.connection.isOnline());
+    this.isOnline.subscribe((online) => this.followConnection(online));
+    this.connection.subscribe((online) => this.isOnline.set(online));
+    this.main.language.subscribe(() => this.followLanguage());
   }
 
   async loginUser(email: string, password: string, onSuccess: SuccessAction): Promise<void> {
@@ -53,13 +74,29 @@ export class UserController {
   }
 
   async fetchOrders(): Promise<void> {
-    this.ordersState.set(LoadingState.loading());
-    this.ordersState.set(await this.network.getOrders());
+    const session = this.sessionNumber;
+    if (!this.ordersShown()) this.ordersState.set(LoadingState.loading());
+    const result = await this.network.getOrders();
+    if (session !== this.sessionNumber) return;
+    if (result.isSuccess && result.data) {
+      this.ordersFetchedAt = Date.now();
+      this.lastOrdersFetchFailed = false;
+      this.ordersState.set(result);
+      this.keepOrders(result.data, this.ordersFetchedAt);
+    } else if (this.ordersShown()) {
+      this.lastOrdersFetchFailed = true;
+      banner().show('', result.message);
+    } else {
+      this.ordersState.set(LoadingState.errorWithRetry(result.message));
+    }
+    this.updateStaleness();
   }
 
   async updateProfile(body: RequestBody, onSuccess: SuccessAction): Promise<void> {
+    const session = this.sessionNumber;
     this.updateProfileState.set(LoadingState.loading());
     const result = await this.network.updateProfile(body);
+    if (session !== this.sessionNumber) return;
     this.updateProfileState.set(result);
     if (!result.isSuccess) return;
     const profile = this.user.value?.data?.user;
@@ -81,8 +118,10 @@ export class UserController {
   }
 
   async resetPassword(body: RequestBody, onSuccess: SuccessAction): Promise<void> {
+    const session = this.sessionNumber;
     this.changePasswordState.set(LoadingState.loading());
     const result = await this.network.changePassword(body);
+    if (session !== this.sessionNumber) return;
     this.changePasswordState.set(result);
     if (result.isSuccess && result.data === true) onSuccess();
   }
@@ -96,6 +135,8 @@ export class UserController {
 
   /** Keeps the stored account, the bearer header and the catalogue in step with `user`. */
   private followAccount(account: UserEntity | undefined): void {
+    const signedIn = account?.data ? account : undefined;
+    if (signedIn !== this.sessionAccount) this.startSession(signedIn);
     if (!account?.data) {
       this.isLoggedIn.set(false);
       void this.preferences.setUser(undefined);
@@ -106,6 +147,64 @@ export class UserController {
     void this.preferences.setUser(account);
     this.network.setAccessToken(account.data.access_token ?? '');
     void this.main.fetchOrderStatus();
+  }
+
+  /**
+   * A sign-in began or ended: what belonged to the one before goes (its shown and kept
+   * orders, its operations' outcomes), and its replies still on their way are dropped.
+   */
+  private startSession(account: UserEntity | undefined): void {
+    this.sessionNumber += 1;
+    this.sessionAccount = account;
+    this.newOrders = [];
+    this.previousOrders = [];
+    this.ordersFetchedAt = undefined;
+    this.lastOrdersFetchFailed = false;
+    this.ordersState.set(LoadingState.empty());
+    this.ordersStaleSince.set(undefined);
+    this.updateProfileState.set(LoadingState.empty());
+    this.changePasswordState.set(LoadingState.empty());
+    const kept = this.preferences.getKeptOrders();
+    if (kept && kept.driver_id !== account?.data?.user?.id) {
+      void this.preferences.setKeptOrders(undefined);
+    }
+  }
+
+  /** At start-up the kept list of the restored driver is shown while its refetch runs. */
+  private showKeptOrders(): void {
+    const driverId = this.user.value?.data?.user?.id;
+    const kept = this.preferences.getKeptOrders();
+    if (driverId === undefined || !kept?.orders || kept.driver_id !== driverId) return;
+    this.ordersFetchedAt = kept.fetched_at;
+    this.ordersState.set(LoadingState.success(kept.orders));
+  }
+
+  private keepOrders(orders: OrderEntity, fetchedAt: number): void {
+    const driverId = this.user.value?.data?.user?.id;
+    if (driverId === undefined) return;
+    void this.preferences.setKeptOrders({ driver_id: driverId, fetched_at: fetchedAt, orders });
+  }
+
+  private ordersShown(): boolean {
+    return this.ordersState.value.data !== undefined;
+  }
+
+  private updateStaleness(): void {
+    const stale = this.ordersShown() && (this.lastOrdersFetchFailed || !this.isOnline.value);
+    this.ordersStaleSince.set(stale ? this.ordersFetchedAt : undefined);
+  }
+
+  /** Offline marks the shown list stale at once; back online, the list is fetched once. */
+  private followConnection(online: boolean): void {
+    this.updateStaleness();
+    if (online && this.isLoggedIn.value) void this.fetchOrders();
+  }
+
+  /** Status names come in the request's language: fetch them again, behind what is shown. */
+  private followLanguage(): void {
+    if (!this.isLoggedIn.value) return;
+    void this.main.refreshOrderStatus();
+    void this.fetchOrders();
   }
 
   private splitOrders(state: LoadingState<OrderEntity>): void {

@@ -1,6 +1,8 @@
 /**
  * @jest-environment ./jest/loopbackEnvironment.js
  */
+import { createHash } from 'node:crypto';
+
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../../sandbox/seed';
 import { UserEntity } from '../api/models';
 import { LoadingState } from '../common/loadingState';
@@ -42,7 +44,11 @@ describe('UserController', () => {
         'drivers/orders/status/index',
       ]),
     );
-    expect(suite.sandbox.state.requests[0].headers.authorization).toBe('Bearer stored-token');
+    // The sandbox records a bearer token either as sent or by its fingerprint.
+    const fingerprint = createHash('sha256').update('stored-token').digest('hex').slice(0, 12);
+    expect(['Bearer stored-token', `Bearer <hidden:${fingerprint}>`]).toContain(
+      suite.sandbox.state.requests[0].headers.authorization,
+    );
   });
 
   it('drops a stored account without its data part', async () => {
@@ -133,17 +139,19 @@ describe('UserController', () => {
     expect(app.users.newOrders.map((o) => o.id)).toEqual([2, 3, 4, 5]);
   });
 
-  it('keeps the lists of the last good fetch through loading and failure', async () => {
+  it('keeps the lists of the last good fetch through a refetch and its failure', async () => {
     app = await signedIn();
     await app.users.fetchOrders();
+    const shown = app.users.ordersState.value;
     const before = [app.users.newOrders.length, app.users.previousOrders.length];
     expect(before).toEqual([9, 3]);
     suite.sandbox.addFault({ path: 'drivers/orders/list', status: 500, body: '' });
     const fetching = app.users.fetchOrders();
-    expect(app.users.ordersState.value.isLoading).toBe(true);
+    expect(app.users.ordersState.value).toBe(shown);
     expect([app.users.newOrders.length, app.users.previousOrders.length]).toEqual(before);
     await fetching;
-    expect(app.users.ordersState.value.message).toBe('Error please try again');
+    expect(app.users.ordersState.value).toBe(shown);
+    expect(app.banners).toEqual(['Error please try again']);
     expect([app.users.newOrders.length, app.users.previousOrders.length]).toEqual(before);
   });
 

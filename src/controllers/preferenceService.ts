@@ -9,7 +9,7 @@ import {
 
 export interface PreferenceOptions {
   backend?: StorageBackend;
-  /** How the account entry is sealed at rest; the device's own cipher by default. */
+  /** How the protected entries are sealed at rest; the device's own cipher by default. */
   openCipher?: () => Promise<EntryCipher>;
 }
 
@@ -18,10 +18,11 @@ export class PreferenceService {
   constructor(private readonly options: PreferenceOptions = {}) {}
 
   async init(): Promise<SharedPreferenceRepository> {
-    const cipher = await (this.options.openCipher ?? openDeviceCipher)();
+    // The key is fetched while the store reads its entries; only sealed ones wait for it.
+    const cipher = (this.options.openCipher ?? openDeviceCipher)();
     const store = await KeyValueStore.open({
       backend: this.options.backend,
-      protectedKeys: [PreferenceKeys.user],
+      protectedKeys: [PreferenceKeys.user, PreferenceKeys.keptOrders],
       cipher,
     });
     return new SharedPreferenceRepository(store);

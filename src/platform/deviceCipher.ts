@@ -1,8 +1,8 @@
-import { bytesToHex, hexToBytes } from '@noble/ciphers/utils.js';
 import { getRandomBytes } from 'expo-crypto';
 import * as SecureStore from 'expo-secure-store';
 
-import { aesGcmCipher, type EntryCipher } from './entryCipher';
+import { aesGcmCipher } from './aesGcmCipher';
+import { bytesToHex, hexToBytes, type EntryCipher } from './entryCipher';
 
 const KEY_NAME = 'kelvra.entry-key';
 

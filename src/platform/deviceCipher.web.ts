@@ -17,21 +17,39 @@ async function openDatabase(): Promise<IDBDatabase> {
   return request(open);
 }
 
+function newKey(): Promise<CryptoKey> {
+  return crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+}
+
 /** A non-extractable AES key, kept in IndexedDB: script can use it but never read it out. */
-async function entryKey(): Promise<CryptoKey> {
+async function storedKey(): Promise<CryptoKey> {
   const db = await openDatabase();
   const stored = await request(db.transaction(STORE).objectStore(STORE).get(KEY_NAME));
   if (stored instanceof CryptoKey) return stored;
-  const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
-    'encrypt',
-    'decrypt',
-  ]);
+  const key = await newKey();
   await request(db.transaction(STORE, 'readwrite').objectStore(STORE).put(key, KEY_NAME));
   return key;
 }
 
+/**
+ * Without IndexedDB (some private browsing modes) a key for this page alone: the app still
+ * works, and what it sealed cannot be opened after a reload, so the driver signs in again.
+ */
+async function entryKey(): Promise<CryptoKey> {
+  try {
+    return await storedKey();
+  } catch (error) {
+    console.log(`storage: no IndexedDB (${String(error)}), the sign-in lasts as long as this page`);
+    return newKey();
+  }
+}
+
+// Read as this module loads, so IndexedDB works while the rest of the app is evaluated.
+const earlyKey = entryKey();
+earlyKey.catch(() => undefined);
+
 export async function openDeviceCipher(): Promise<EntryCipher> {
-  const key = await entryKey();
+  const key = await earlyKey;
   return {
     async seal(plain) {
       const nonce = crypto.getRandomValues(new Uint8Array(12));

@@ -1,6 +1,3 @@
-import { gcm } from '@noble/ciphers/aes.js';
-import { bytesToHex, hexToBytes } from '@noble/ciphers/utils.js';
-
 /** Seals texts kept at rest; the key never leaves the platform's protected storage. */
 export interface EntryCipher {
   seal(plain: string): Promise<string>;
@@ -14,6 +11,19 @@ export function isSealed(text: string): boolean {
   return text.startsWith(SEALED_PREFIX);
 }
 
+export function bytesToHex(bytes: Uint8Array): string {
+  let hex = '';
+  for (const byte of bytes) hex += byte.toString(16).padStart(2, '0');
+  return hex;
+}
+
+export function hexToBytes(hex: string): Uint8Array {
+  if (hex.length % 2 !== 0 || /[^0-9a-f]/i.test(hex)) throw new Error('malformed hex');
+  const bytes = new Uint8Array(hex.length / 2);
+  for (let i = 0; i < bytes.length; i++) bytes[i] = parseInt(hex.slice(i * 2, i * 2 + 2), 16);
+  return bytes;
+}
+
 export function splitSealed(sealed: string): { nonce: Uint8Array; body: Uint8Array } {
   const [nonceHex, bodyHex] = sealed.slice(SEALED_PREFIX.length).split(':');
   if (!nonceHex || !bodyHex) throw new Error('malformed sealed entry');
@@ -22,21 +32,4 @@ export function splitSealed(sealed: string): { nonce: Uint8Array; body: Uint8Arr
 
 export function joinSealed(nonce: Uint8Array, body: Uint8Array): string {
   return `${SEALED_PREFIX}${bytesToHex(nonce)}:${bytesToHex(body)}`;
-}
-
-/** AES-256-GCM with a random 96-bit nonce per sealing. */
-export function aesGcmCipher(
-  key: Uint8Array,
-  randomBytes: (length: number) => Uint8Array,
-): EntryCipher {
-  return {
-    async seal(plain) {
-      const nonce = randomBytes(12);
-      return joinSealed(nonce, gcm(key, nonce).encrypt(new TextEncoder().encode(plain)));
-    },
-    async open(sealed) {
-      const { nonce, body } = splitSealed(sealed);
-      return new TextDecoder().decode(gcm(key, nonce).decrypt(body));
-    },
-  };
 }

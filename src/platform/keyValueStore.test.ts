@@ -1,6 +1,22 @@
 import { MemoryStorage } from '../testing/memoryStorage';
 import * as errorReporting from './errorReporting';
+import { testCipher } from '../testing/testCipher';
+import type { EntryCipher } from './entryCipher';
 import { KeyValueStore } from './keyValueStore';
+
+/** A cipher the test hands over when it likes, or refuses. */
+function lateCipher() {
+  let give!: (cipher: EntryCipher) => void;
+  let refuse!: (error: Error) => void;
+  const cipher = new Promise<EntryCipher>((resolve, reject) => {
+    give = resolve;
+    refuse = reject;
+  });
+  return { cipher, give, refuse };
+}
+
+const opened = async (promise: Promise<unknown>) =>
+  Promise.race([promise.then(() => true), new Promise((r) => setTimeout(() => r(false), 50))]);
 
 describe('KeyValueStore', () => {
   it('reads an unawaited write at once, and keeps it across a re-open', async () => {
@@ -30,6 +46,50 @@ describe('KeyValueStore', () => {
     await expect(store.set('fcm_token', 'abc')).rejects.toThrow('disk full');
     expect(report).toHaveBeenCalledWith(expect.objectContaining({ message: 'disk full' }));
     expect(store.get('fcm_token')).toBe('abc');
+    report.mockRestore();
+  });
+
+  it('opens without waiting for a cipher still on its way when nothing sealed is stored', async () => {
+    const late = lateCipher();
+    const backend = new MemoryStorage({ locale: 'ar' });
+    const store = await KeyValueStore.open({
+      backend,
+      protectedKeys: ['user'],
+      cipher: late.cipher,
+    });
+    expect(store.get('locale')).toBe('ar');
+    const write = store.set('user', 'secret');
+    expect(store.get('user')).toBe('secret');
+    late.give(await testCipher()());
+    await write;
+    expect(backend.data.get('user')).toMatch(/^aesgcm1:/);
+  });
+
+  it('waits for the cipher when a sealed entry is stored, and stops if it cannot be had', async () => {
+    const backend = new MemoryStorage();
+    const first = await KeyValueStore.open({
+      backend,
+      protectedKeys: ['user'],
+      cipher: testCipher()(),
+    });
+    await first.set('user', 'secret');
+    const sealed = backend.data.get('user');
+    const late = lateCipher();
+    const opening = KeyValueStore.open({ backend, protectedKeys: ['user'], cipher: late.cipher });
+    expect(await opened(opening)).toBe(false);
+    late.refuse(new Error('no key'));
+    await expect(opening).rejects.toThrow('no key');
+    expect(backend.data.get('user')).toBe(sealed);
+  });
+
+  it('with a cipher that cannot be had, fails protected writes only', async () => {
+    const report = jest.spyOn(errorReporting, 'reportError').mockImplementation(() => {});
+    const backend = new MemoryStorage();
+    const cipher = Promise.reject(new Error('no key'));
+    const store = await KeyValueStore.open({ backend, protectedKeys: ['user'], cipher });
+    await store.set('locale', 'ar');
+    await expect(store.set('user', 'secret')).rejects.toThrow('no key');
+    expect([...backend.data.keys()]).toEqual(['locale']);
     report.mockRestore();
   });
 });

@@ -15,7 +15,11 @@ export interface KeyValueStoreOptions {
   backend?: StorageBackend;
   /** Entries kept sealed at rest; the view holds them opened. */
   protectedKeys?: readonly string[];
-  cipher?: EntryCipher;
+  /**
+   * May still be on its way (the web reads its key from IndexedDB): it is awaited only when a
+   * protected entry is opened or sealed, so a store without one opens without waiting for it.
+   */
+  cipher?: EntryCipher | Promise<EntryCipher>;
 }
 
 /**
@@ -30,7 +34,7 @@ export class KeyValueStore {
     private readonly backend: StorageBackend,
     private readonly view: Map<string, string>,
     private readonly protectedKeys: ReadonlySet<string>,
-    private readonly cipher: EntryCipher | undefined,
+    private readonly cipher: Promise<EntryCipher> | undefined,
   ) {}
 
   static async open(options: KeyValueStoreOptions = {}): Promise<KeyValueStore> {
@@ -38,17 +42,24 @@ export class KeyValueStore {
     const protectedKeys = new Set(options.protectedKeys ?? []);
     if (protectedKeys.size > 0 && !options.cipher)
       throw new Error('protected entries need a cipher');
+    const cipher = options.cipher && Promise.resolve(options.cipher);
+    // Awaited below or by each protected write, which reports the failure as its own.
+    cipher?.catch(() => undefined);
     const keys = await backend.getAllKeys();
     const pairs = keys.length === 0 ? [] : await backend.multiGet(keys);
     const view = new Map<string, string>();
-    const store = new KeyValueStore(backend, view, protectedKeys, options.cipher);
+    const store = new KeyValueStore(backend, view, protectedKeys, cipher);
+    // Sealed entries wait for the cipher; one that cannot be had stops the opening, and
+    // the entries stay on disk for a later run.
+    const sealedPresent = pairs.some(([k, v]) => protectedKeys.has(k) && v !== null && isSealed(v));
+    const opener = sealedPresent ? await (cipher as Promise<EntryCipher>) : undefined;
     for (const [key, value] of pairs) {
       if (value === null) continue;
       if (!protectedKeys.has(key)) {
         view.set(key, value);
       } else if (isSealed(value)) {
         try {
-          view.set(key, await (options.cipher as EntryCipher).open(value));
+          view.set(key, await (opener as EntryCipher).open(value));
         } catch {
           // Sealed under another key, or damaged: unreadable, so it is no entry at all.
           void store.remove(key);
@@ -69,7 +80,7 @@ export class KeyValueStore {
     this.view.set(key, value);
     const cipher = this.protectedKeys.has(key) ? this.cipher : undefined;
     return this.persist(key, async () => {
-      await this.backend.setItem(key, cipher ? await cipher.seal(value) : value);
+      await this.backend.setItem(key, cipher ? await (await cipher).seal(value) : value);
     });
   }
 

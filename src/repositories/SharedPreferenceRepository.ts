@@ -1,5 +1,6 @@
 import { decodeRecord } from '../api/decode';
-import { OrderStatusEntity, UserEntity, type RecordType } from '../api/models';
+import { OrderEntity, OrderStatusEntity, UserEntity, type RecordType } from '../api/models';
+import { defineRecord, field, type RecordOf } from '../json/record';
 import type { KeyValueStore } from '../platform/keyValueStore';
 
 export const PreferenceKeys = {
@@ -7,7 +8,20 @@ export const PreferenceKeys = {
   fcmToken: 'fcm_token',
   locale: 'locale',
   orderStatus: 'order_status',
+  keptOrders: 'kept_orders',
 } as const;
+
+/** Characters of the kept list's text at most; longer lists are not even written out. */
+export const KEPT_ORDERS_LIMIT = 1_000_000;
+const KEPT_ORDERS_MAX_COUNT = 1_000;
+
+/** The last order list fetched, for the driver it was fetched for, and when (epoch ms). */
+export const KeptOrders = defineRecord('KeptOrders', {
+  driver_id: field.int(),
+  fetched_at: field.int(),
+  orders: field.record(() => OrderEntity),
+});
+export type KeptOrders = RecordOf<typeof KeptOrders.fields>;
 
 /** Everything kept on the device between runs. Reads are synchronous; writes are not awaited. */
 export class SharedPreferenceRepository {
@@ -43,6 +57,24 @@ export class SharedPreferenceRepository {
 
   setOrderStatus(catalogue: OrderStatusEntity | undefined): Promise<void> {
     return this.writeRecord(PreferenceKeys.orderStatus, OrderStatusEntity, catalogue);
+  }
+
+  /** Sealed at rest like the account: it holds customers' names, phones and addresses. */
+  getKeptOrders(): KeptOrders | undefined {
+    return this.readRecord(PreferenceKeys.keptOrders, KeptOrders);
+  }
+
+  /**
+   * A list too long to keep (about a thousand orders; sealed it would outgrow the web's
+   * storage quota) is not kept, and neither is the older one it replaces.
+   */
+  setKeptOrders(kept: KeptOrders | undefined): Promise<void> {
+    const count = kept?.orders?.data?.length ?? 0;
+    const text = kept && count <= KEPT_ORDERS_MAX_COUNT ? KeptOrders.toText(kept) : undefined;
+    if (text === undefined || text.length > KEPT_ORDERS_LIMIT) {
+      return this.writeRecord(PreferenceKeys.keptOrders, KeptOrders, undefined);
+    }
+    return this.store.set(PreferenceKeys.keptOrders, text);
   }
 
   private readRecord<T>(key: string, type: RecordType<T>): T | undefined {

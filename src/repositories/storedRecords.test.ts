@@ -3,6 +3,7 @@ import { PreferenceService } from '../controllers/preferenceService';
 import { isSealed } from '../platform/entryCipher';
 import { MemoryStorage } from '../testing/memoryStorage';
 import { testCipher } from '../testing/testCipher';
+import { KEPT_ORDERS_LIMIT } from './SharedPreferenceRepository';
 
 const TOKEN = 'secret-access-token-123';
 const account: UserEntity = {
@@ -112,5 +113,49 @@ describe('stored account and catalogue', () => {
         '{"id":1,"title":null,"image":null,"flag":null,"is_success":null,"sort":1}],"message":null}',
     );
     expect((await open(storage)).getOrderStatus()?.data?.map((s) => s.id)).toEqual([2, 1]);
+  });
+
+  it('keeps the kept orders sealed at rest and reads them back after a restart', async () => {
+    const storage = new MemoryStorage();
+    const repo = await open(storage);
+    const kept = {
+      driver_id: 7,
+      fetched_at: 1_700_000_000_123,
+      orders: { success: true, data: [{ id: 1001, user: { name: 'Sarah Johnson' } }] },
+    };
+    await repo.setKeptOrders(kept);
+    const raw = storage.data.get('kept_orders') ?? '';
+    expect(isSealed(raw)).toBe(true);
+    expect(raw).not.toContain('Sarah');
+    const read = (await open(storage)).getKeptOrders();
+    expect(read?.fetched_at).toBe(1_700_000_000_123);
+    expect(read?.orders?.data?.[0].user?.name).toBe('Sarah Johnson');
+    expect(await open(storage, 2).then((other) => other.getKeptOrders())).toBeUndefined();
+  });
+
+  it.each([
+    ['of too many characters', Math.ceil(KEPT_ORDERS_LIMIT / 1000), 1000],
+    ['of too many orders', 1001, 1],
+  ])('keeps no list %s, and drops the older one', async (_name, count, nameLength) => {
+    const storage = new MemoryStorage();
+    const repo = await open(storage);
+    const keep = (n: number) =>
+      repo.setKeptOrders({
+        driver_id: 7,
+        fetched_at: 1,
+        orders: {
+          success: true,
+          data: Array.from({ length: n }, (_, id) => ({
+            id,
+            user: { name: 'x'.repeat(nameLength) },
+          })),
+        },
+      });
+    await keep(10);
+    expect(storage.data.has('kept_orders')).toBe(true);
+    await keep(count);
+    await flush();
+    expect(repo.getKeptOrders()).toBeUndefined();
+    expect(storage.data.has('kept_orders')).toBe(false);
   });
 });

@@ -6,8 +6,10 @@ import { initServices } from '../controllers/preferenceService';
 import { UserController } from '../controllers/UserController';
 import { registry } from '../core/registry';
 import { setBanner } from '../platform/banner';
+import { setConnectivity } from '../platform/connectivity';
 import { NetworkRepository } from '../repositories/NetworkRepository';
 import { SharedPreferenceRepository } from '../repositories/SharedPreferenceRepository';
+import { FakeConnectivity } from './fakeConnectivity';
 import { MemoryStorage } from './memoryStorage';
 import { loopbackFetch } from './sandboxRepository';
 import { testCipher } from './testCipher';
@@ -20,6 +22,7 @@ export interface Harness {
   preferences: SharedPreferenceRepository;
   main: MainController;
   users: UserController;
+  connection: FakeConnectivity;
 }
 
 /**
@@ -27,11 +30,19 @@ export interface Harness {
  * a fresh registry. `stored` seeds the device store as an earlier run would have left it.
  */
 export async function startHarness(
-  options: { stored?: Record<string, string>; sandbox?: Sandbox; timeoutMs?: number } = {},
+  options: {
+    stored?: Record<string, string>;
+    sandbox?: Sandbox;
+    timeoutMs?: number;
+    storage?: MemoryStorage;
+    online?: boolean;
+  } = {},
 ): Promise<Harness> {
   registry.clear();
   const sandbox = options.sandbox ?? (await startSandbox());
-  const storage = new MemoryStorage(options.stored);
+  const storage = options.storage ?? new MemoryStorage(options.stored);
+  const connection = new FakeConnectivity(options.online ?? true);
+  setConnectivity(connection);
   const banners: string[] = [];
   setBanner({ show: (title, message) => banners.push(`${title}${message}`) });
   await initServices({ backend: storage, openCipher: testCipher() });
@@ -53,6 +64,7 @@ export async function startHarness(
     preferences: registry.find(SharedPreferenceRepository),
     main: registry.find(MainController),
     users: registry.find(UserController),
+    connection,
   };
 }
 

@@ -1,4 +1,5 @@
-import { aesGcmCipher, type EntryCipher } from '../platform/entryCipher';
+import { aesGcmCipher } from '../platform/aesGcmCipher';
+import type { EntryCipher } from '../platform/entryCipher';
 
 const random = (length: number) => {
   const bytes = new Uint8Array(length);

@@ -1,0 +1,279 @@
+/**
+ * @jest-environment ./jest/loopbackEnvironment.js
+ */
+import { DEMO_EMAIL, DEMO_PASSWORD } from '../../sandbox/seed';
+import { OrderEntity } from '../api/models';
+import { LoadingState } from '../common/loadingState';
+import { registry } from '../core/registry';
+import { isSealed } from '../platform/entryCipher';
+import { KeptOrders } from '../repositories/SharedPreferenceRepository';
+import { eventually, settle, startHarness, type Harness } from '../testing/appHarness';
+import { MemoryStorage } from '../testing/memoryStorage';
+import { sandboxSuite } from '../testing/sandboxSuite';
+import { OrderController } from './OrderController';
+
+const suite = sandboxSuite();
+let app: Harness;
+
+const ORDERS = 'drivers/orders/list';
+const CATALOGUE = 'drivers/orders/status/index';
+const ordersReply = (ids: number[]) =>
+  JSON.stringify({ success: true, data: ids.map((id) => ({ id })), message: 'Success' });
+const shownIds = () => app.users.ordersState.value.data?.data?.map((o) => o.id);
+const requestsTo = (path: string) => suite.sandbox.state.requests.filter((r) => r.path === path);
+
+async function signedIn(storage?: MemoryStorage): Promise<Harness> {
+  const harness = await startHarness({ sandbox: suite.sandbox, storage });
+  await harness.users.loginUser(DEMO_EMAIL, DEMO_PASSWORD, () => {});
+  await settle();
+  return harness;
+}
+
+/** A device as an earlier run left it: driver 7 signed in, with a kept list of `ids`. */
+function deviceWithKeptOrders(ids: number[], fetchedAt: number, accountOf = 7) {
+  const kept = KeptOrders.toText({
+    driver_id: 7,
+    fetched_at: fetchedAt,
+    orders: OrderEntity.fromJson(JSON.parse(ordersReply(ids))),
+  });
+  const account = JSON.parse(suite.signedInAccount());
+  account.data.user.id = accountOf;
+  return { kept_orders: kept, user: JSON.stringify(account) };
+}
+
+describe('a failed order list', () => {
+  it.each([
+    ['no reply', { drop: true }],
+    ['an HTML page', { status: 200, body: '<html>down</html>', contentType: 'text/html' }],
+    ['a 500', { status: 500, body: '' }],
+    ['a reply that is not an order list', { status: 200, body: '[1,2]' }],
+  ])('with nothing shown, %s ends in the retry shape; the retry loads it', async (_n, fault) => {
+    app = await signedIn();
+    suite.sandbox.addFault({ path: ORDERS, ...fault });
+    await app.users.fetchOrders();
+    expect(app.users.ordersState.value).toMatchObject({
+      isError: true,
+      showRetry: true,
+      message: 'Error please try again',
+    });
+    expect(app.users.ordersStaleSince.value).toBeUndefined();
+    expect(app.banners).toEqual([]);
+    const retry = app.users.fetchOrders();
+    expect(app.users.ordersState.value.isLoading).toBe(true);
+    await retry;
+    expect(app.users.ordersState.value.isSuccess).toBe(true);
+    expect(app.users.newOrders).toHaveLength(9);
+  });
+
+  it('with lists shown, keeps them, banners the error and marks them stale since their fetch', async () => {
+    app = await signedIn();
+    const before = Date.now();
+    await app.users.fetchOrders();
+    const fetchedAt = Date.now();
+    const shown = app.users.ordersState.value;
+    expect(app.users.ordersStaleSince.value).toBeUndefined();
+    suite.sandbox.addFault({ path: ORDERS, status: 500, body: '' });
+    await app.users.fetchOrders();
+    expect(app.users.ordersState.value).toBe(shown);
+    expect(app.banners).toEqual(['Error please try again']);
+    const since = app.users.ordersStaleSince.value ?? 0;
+    expect(since).toBeGreaterThanOrEqual(before);
+    expect(since).toBeLessThanOrEqual(fetchedAt);
+    await app.users.fetchOrders();
+    expect(app.users.ordersStaleSince.value).toBeUndefined();
+    expect(app.users.ordersState.value).not.toBe(shown);
+  });
+});
+
+describe('kept orders', () => {
+  it('are kept sealed for the driver after each list, with no customer name in clear', async () => {
+    const storage = new MemoryStorage();
+    app = await signedIn(storage);
+    await app.users.fetchOrders();
+    await settle();
+    const raw = storage.data.get('kept_orders') ?? '';
+    expect(isSealed(raw)).toBe(true);
+    const customers = new Set(app.users.newOrders.map((o) => o.user?.name ?? ''));
+    expect([...customers]).toContain('Sarah Johnson');
+    for (const name of customers) expect(raw).not.toContain(name);
+    expect(app.preferences.getKeptOrders()).toMatchObject({ driver_id: 7 });
+    expect(app.preferences.getKeptOrders()?.orders?.data).toHaveLength(12);
+  });
+
+  it('show at start-up while the fetch runs, then give way to it', async () => {
+    app = await startHarness({
+      sandbox: suite.sandbox,
+      stored: deviceWithKeptOrders([41, 42], 1_700_000_000_000),
+    });
+    expect(app.users.ordersState.value.isSuccess).toBe(true);
+    expect(shownIds()).toEqual([41, 42]);
+    expect(app.users.newOrders.map((o) => o.id)).toEqual([41, 42]);
+    suite.sandbox.addFault({ path: ORDERS, delayMs: 200, status: 200, body: ordersReply([43]) });
+    const fetching = app.users.fetchOrders();
+    expect(app.users.ordersState.value.isLoading).toBe(false);
+    expect(shownIds()).toEqual([41, 42]);
+    await fetching;
+    expect(shownIds()).toEqual([43]);
+    await settle();
+    expect(app.preferences.getKeptOrders()?.orders?.data?.map((o) => o.id)).toEqual([43]);
+  });
+
+  it('stay when the start-up fetch fails, stale since they were fetched', async () => {
+    app = await startHarness({
+      sandbox: suite.sandbox,
+      stored: deviceWithKeptOrders([41], 1_700_000_000_000),
+    });
+    suite.sandbox.addFault({ path: ORDERS, drop: true });
+    await app.users.fetchOrders();
+    expect(shownIds()).toEqual([41]);
+    expect(app.users.ordersStaleSince.value).toBe(1_700_000_000_000);
+  });
+
+  it('go with the sign-out, in the view and on disk', async () => {
+    const storage = new MemoryStorage();
+    app = await signedIn(storage);
+    await app.users.fetchOrders();
+    await settle();
+    expect(storage.data.has('kept_orders')).toBe(true);
+    app.users.logout();
+    await settle();
+    expect(app.preferences.getKeptOrders()).toBeUndefined();
+    expect(storage.data.has('kept_orders')).toBe(false);
+    expect(app.users.ordersState.value).toMatchObject({ isSuccess: false, isLoading: false });
+    expect([app.users.newOrders, app.users.previousOrders]).toEqual([[], []]);
+  });
+
+  it.each([
+    ['restored at start-up', true],
+    ['signing in', false],
+  ])('are never shown to another driver %s, and go', async (_name, restored) => {
+    const device = deviceWithKeptOrders([41], 1_700_000_000_000, 8);
+    suite.sandbox.state.driver = { ...suite.sandbox.state.driver, id: 8 };
+    const storage = new MemoryStorage(restored ? device : { kept_orders: device.kept_orders });
+    app = await startHarness({ sandbox: suite.sandbox, storage });
+    if (!restored) await app.users.loginUser(DEMO_EMAIL, DEMO_PASSWORD, () => {});
+    expect(app.users.user.value?.data?.user?.id).toBe(8);
+    expect(app.users.ordersState.value.data).toBeUndefined();
+    expect(app.users.newOrders).toEqual([]);
+    await settle();
+    expect(storage.data.has('kept_orders')).toBe(false);
+  });
+});
+
+describe('replies of an ended sign-in', () => {
+  it('an orders reply from before the sign-out does not show after the next sign-in', async () => {
+    app = await signedIn();
+    suite.sandbox.addFault({ path: ORDERS, delayMs: 300, status: 200, body: ordersReply([1]) });
+    const late = app.users.fetchOrders();
+    app.users.logout();
+    suite.sandbox.state.driver = { ...suite.sandbox.state.driver, id: 8 };
+    await app.users.loginUser(DEMO_EMAIL, DEMO_PASSWORD, () => {});
+    expect(app.users.ordersState.value.isLoading).toBe(false);
+    await late;
+    expect(app.users.ordersState.value.data).toBeUndefined();
+    expect(app.users.newOrders).toEqual([]);
+    expect(app.preferences.getKeptOrders()).toBeUndefined();
+  });
+
+  it('a profile reply from before the sign-out does not touch the next account', async () => {
+    app = await signedIn();
+    suite.sandbox.addFault({ path: 'drivers/user/profile', delayMs: 300 });
+    const action = jest.fn();
+    const late = app.users.updateProfile(
+      { email: 'old@kelvra.test', name: 'Old Driver', mobile: '111' },
+      action,
+    );
+    app.users.logout();
+    await app.users.loginUser(DEMO_EMAIL, DEMO_PASSWORD, () => {});
+    await late;
+    await settle();
+    expect(action).not.toHaveBeenCalled();
+    const profile = app.users.user.value?.data?.user;
+    expect([profile?.email, profile?.name]).toEqual([DEMO_EMAIL, 'Omar Haddad']);
+    expect(app.preferences.getUser()?.data?.user?.name).toBe('Omar Haddad');
+    expect(app.users.updateProfileState.value.isLoading).toBe(false);
+  });
+});
+
+describe('connection', () => {
+  it('offline marks the shown list stale at once; back online fetches it once', async () => {
+    app = await signedIn();
+    await app.users.fetchOrders();
+    const fetches = requestsTo(ORDERS).length;
+    app.connection.set(false);
+    expect(app.users.isOnline.value).toBe(false);
+    expect(app.users.ordersStaleSince.value).toEqual(expect.any(Number));
+    app.connection.set(true);
+    app.connection.set(true);
+    await eventually(() => expect(requestsTo(ORDERS)).toHaveLength(fetches + 1));
+    await settle(200);
+    expect(requestsTo(ORDERS)).toHaveLength(fetches + 1);
+    expect(app.users.ordersStaleSince.value).toBeUndefined();
+  });
+
+  it('a status tap offline answers the error text at once and changes nothing', async () => {
+    app = await signedIn();
+    await app.users.fetchOrders();
+    await app.main.fetchOrderStatus();
+    const controller = registry.put(new OrderController());
+    const order = app.users.newOrders[0];
+    const shown = LoadingState.success(order.order_status);
+    controller.changeStatusState.set(shown);
+    const requests = suite.sandbox.state.requests.length;
+    app.connection.set(false);
+    const catalogue = app.main.orderStatusState.value.data?.data ?? [];
+    void controller.changeOrderStatus(order, catalogue[4], 'Changed', 'Error please try again');
+    expect(app.banners).toEqual(['Error please try again']);
+    expect(controller.changeStatusState.value).toBe(shown);
+    await settle();
+    expect(suite.sandbox.state.requests).toHaveLength(requests);
+  });
+});
+
+describe('a live language switch', () => {
+  async function shownInEnglish() {
+    app = await signedIn();
+    await app.main.fetchOrderStatus();
+    await app.users.fetchOrders();
+    return { orders: app.users.ordersState.value, catalogue: app.main.orderStatusState.value };
+  }
+
+  it('fetches the catalogue and the orders again in the new language, behind what is shown', async () => {
+    const shown = await shownInEnglish();
+    const since = suite.sandbox.state.requests.length;
+    suite.sandbox.addFault({ path: ORDERS, delayMs: 150 });
+    suite.sandbox.addFault({ path: CATALOGUE, delayMs: 150 });
+    app.main.changeLanguage();
+    await settle(50);
+    expect(app.users.ordersState.value).toBe(shown.orders);
+    expect(app.main.orderStatusState.value).toBe(shown.catalogue);
+    await eventually(() => {
+      expect(app.users.ordersState.value).not.toBe(shown.orders);
+      expect(app.main.orderStatusState.value).not.toBe(shown.catalogue);
+    });
+    const made = suite.sandbox.state.requests.slice(since);
+    expect(made.map((r) => [r.path, r.headers['accept-language']]).sort()).toEqual([
+      [ORDERS, 'ar'],
+      [CATALOGUE, 'ar'],
+    ]);
+    expect(app.main.orderStatusState.value.isSuccess).toBe(true);
+  });
+
+  it('leaves the old texts when the new ones cannot be had', async () => {
+    const shown = await shownInEnglish();
+    suite.sandbox.addFault({ path: ORDERS, status: 500, body: '' });
+    suite.sandbox.addFault({ path: CATALOGUE, status: 500, body: '' });
+    app.main.changeLanguage();
+    await eventually(() => expect(app.banners).toEqual(['Error please try again']));
+    await settle();
+    expect(app.users.ordersState.value).toBe(shown.orders);
+    expect(app.main.orderStatusState.value).toBe(shown.catalogue);
+  });
+
+  it('fetches nothing while signed out', async () => {
+    app = await startHarness({ sandbox: suite.sandbox });
+    app.main.changeLanguage();
+    await settle();
+    expect(suite.sandbox.state.requests).toEqual([]);
+  });
+});

@@ -1,0 +1,73 @@
+/**
+ * @jest-environment ./jest/loopbackEnvironment.js
+ */
+import { DEMO_EMAIL, DEMO_PASSWORD } from '../../sandbox/seed';
+import { LoadingState } from '../common/loadingState';
+import { registry } from '../core/registry';
+import { settle, startHarness, type Harness } from '../testing/appHarness';
+import { sandboxSuite } from '../testing/sandboxSuite';
+import { OrderController } from './OrderController';
+
+const suite = sandboxSuite();
+let app: Harness;
+
+const UPDATE = /^drivers\/orders\/status\/update\//;
+const refusal = (delayMs: number) => ({
+  delayMs,
+  status: 422,
+  body: '{"message":"Not now","errors":{"order_status_id":["Not now"]}}',
+});
+
+async function orderScreen() {
+  app = await startHarness({ sandbox: suite.sandbox });
+  await app.users.loginUser(DEMO_EMAIL, DEMO_PASSWORD, () => {});
+  await app.main.fetchOrderStatus();
+  await app.users.fetchOrders();
+  const controller = registry.put(new OrderController());
+  const order = app.users.newOrders[0];
+  controller.changeStatusState.set(LoadingState.success(order.order_status));
+  const catalogue = app.main.orderStatusState.value.data?.data ?? [];
+  const path = `drivers/orders/status/update/${order.id}`;
+  return { controller, order, catalogue, path };
+}
+
+describe('quick taps on the timeline', () => {
+  it.each([
+    ['in the order they were made', [80, 160]],
+    ['in the other order', [160, 80]],
+  ])('two refusals answered %s leave the status the back end has', async (_name, delays) => {
+    const { controller, order, catalogue, path } = await orderScreen();
+    for (const delay of delays) suite.sandbox.addFault({ path, ...refusal(delay) });
+    const first = controller.changeOrderStatus(order, catalogue[3], 'Changed', 'Error');
+    const second = controller.changeOrderStatus(order, catalogue[4], 'Changed', 'Error');
+    await Promise.all([first, second]);
+    expect(controller.changeStatusState.value.isSuccess).toBe(true);
+    expect(controller.changeStatusState.value.data?.id).toBe(order.order_status?.id);
+    expect(suite.sandbox.state.orders.find((o) => o.id === order.id)?.statusId).toBe(
+      order.order_status?.id,
+    );
+    expect(app.banners).toEqual(['Not now\n', 'Not now\n']);
+  });
+
+  it('a refusal after an accepted change leaves the accepted status', async () => {
+    const { controller, order, catalogue, path } = await orderScreen();
+    suite.sandbox.addFault({ path, delayMs: 80 });
+    suite.sandbox.addFault({ path, ...refusal(160) });
+    const first = controller.changeOrderStatus(order, catalogue[3], 'Changed', 'Error');
+    const second = controller.changeOrderStatus(order, catalogue[4], 'Changed', 'Error');
+    await Promise.all([first, second]);
+    expect(controller.changeStatusState.value.data?.id).toBe(catalogue[3].id);
+    expect(suite.sandbox.state.requests.filter((r) => UPDATE.test(r.path))).toHaveLength(2);
+  });
+
+  it('a reply that lands after the sign-out changes nothing', async () => {
+    const { controller, order, catalogue, path } = await orderScreen();
+    suite.sandbox.addFault({ path, delayMs: 150 });
+    const change = controller.changeOrderStatus(order, catalogue[3], 'Changed', 'Error');
+    app.users.logout();
+    await change;
+    await settle();
+    expect(app.banners).toEqual([]);
+    expect(app.users.ordersState.value.data).toBeUndefined();
+  });
+});
