@@ -7,7 +7,7 @@ import { DEMO_EMAIL, DEMO_PASSWORD } from '../../sandbox/seed';
 import type { Sandbox } from '../../sandbox/server';
 import { captureConsole } from '../testing/consoleCapture';
 import { loopbackFetch, sandboxWithClient } from '../testing/sandboxRepository';
-import { NetworkRepository } from './NetworkRepository';
+import { LINE_LIMIT, NetworkRepository } from './NetworkRepository';
 
 let sandbox: Sandbox;
 let network: NetworkRepository;
@@ -242,5 +242,64 @@ describe('failure shapes', () => {
     expect((await client.getOrders()).isError).toBe(true);
     server.closeAllConnections();
     server.close();
+  });
+});
+
+describe('console lines', () => {
+  const escapedForm = (text: string) =>
+    [...text].map((c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`).join('');
+
+  it('in release builds hold the fixed text, the status and the size only', async () => {
+    const { sandbox: own } = await sandboxWithClient();
+    const release = new NetworkRepository({
+      baseUrl: own.url,
+      fetch: loopbackFetch(),
+      releaseLogs: true,
+    });
+    release.onInit();
+    const state = await release.login({ email: DEMO_EMAIL, password: DEMO_PASSWORD });
+    release.setAccessToken(state.data?.data?.access_token);
+    await release.getOrders();
+    await release.getOrderStatus();
+    await release.sendFcmToken('push-token-secret-123', 7);
+    await release.changeOrderStatus(1001, 5);
+    await own.close();
+    await release.getOrders();
+    expect(output.lines.map((l) => l.replace(/\d+ bytes/, 'N bytes'))).toEqual([
+      'login: status 200, N bytes',
+      'orders: status 200, N bytes',
+      'getOrderStatus: status 200, N bytes',
+      'fcm token sent to api: status 200, N bytes',
+      'changeOrderStatus: status 200, N bytes',
+      'orders: no reply',
+    ]);
+  });
+
+  it('in development builds show the reply, cut after the line limit with a count', async () => {
+    const token = await signIn();
+    const long = JSON.stringify({ message: 'm'.repeat(5000) });
+    sandbox.addFault({ path: 'drivers/orders/list', status: 500, body: long });
+    await network.getOrders();
+    const line = output.lines.find((l) => l.startsWith('orders: '));
+    expect(line).toBe(`orders: ${long.slice(0, LINE_LIMIT)}… (${long.length} characters in all)`);
+    expect(line).not.toContain(token);
+  });
+
+  it('mask a token wherever a reply echoes it, also written with escapes', async () => {
+    const token = await signIn();
+    const body = `{"message":"seen ${escapedForm(token)} and ${token}","errors":{}}`;
+    sandbox.addFault({ path: 'drivers/orders/status/index', status: 422, body });
+    const state = await network.getOrderStatus();
+    expect(state.message).toBe(`seen ${token} and ${token}`);
+    const line = output.lines.find((l) => l.startsWith('getOrderStatus: '));
+    expect(line).toContain('{"message":"seen <hidden> and <hidden>","errors":{}} \n code: 422');
+  });
+
+  it('never mask a token too short to be one', async () => {
+    network.setAccessToken('');
+    network.setAccessToken('ab');
+    sandbox.addFault({ status: 200, body: '{"data":[],"message":"a b ab"}' });
+    await network.getOrders();
+    expect(output.lines).toContain('orders: {"data":[],"message":"a b ab"}');
   });
 });
