@@ -124,9 +124,12 @@ function redirected(hop: Hop, status: number, location: string): Hop {
  * so a stalled server cannot hang a caller.
  *
  * Redirects are followed here, not by the platform (`redirect: 'manual'`), so that the
- * rules above hold: Node's fetch and Expo's native fetch on Android and iOS hand back the
- * 3xx reply with its Location. A browser hides both behind an opaque reply; there a
- * redirect is not followed at all and ends as no reply.
+ * rules above hold. Node's fetch and Expo's fetch (the global one on Android and iOS; it
+ * turns OkHttp's and URLSession's own following off) hand back the 3xx reply with its
+ * Location. A browser hides both behind an opaque reply, so there a redirect is not
+ * followed at all and ends as no reply: letting the browser follow would re-send a 307
+ * body to any other origin that answers CORS (it drops only Authorization), and only an
+ * https page blocks the step down to http.
  */
 export class HttpClient {
   baseUrl = '';
