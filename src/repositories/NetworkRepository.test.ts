@@ -303,3 +303,16 @@ describe('console lines', () => {
     expect(output.lines).toContain('orders: {"data":[],"message":"a b ab"}');
   });
 });
+
+describe('authEpoch', () => {
+  it('counts changes of the bearer authorization, not a token set again', () => {
+    const client = new NetworkRepository({ baseUrl: 'http://127.0.0.1:1/api/' });
+    client.onInit();
+    const seen = [client.authEpoch];
+    for (const token of ['token-one-123', 'token-one-123', undefined, undefined, 'token-two-456']) {
+      client.setAccessToken(token);
+      seen.push(client.authEpoch);
+    }
+    expect(seen).toEqual([0, 1, 1, 2, 2, 3]);
+  });
+});

@@ -361,6 +361,14 @@ const rows: Row[] = [
     within: 2000,
   },
   {
+    fault: '422 whose errors.x[0] is nested 100,000 deep',
+    operation: 'updateProfile',
+    handler: (_req, res) => json(res, 422, `{"errors":{"x":[${nested(100_000, '1')}]}}`),
+    shape: 'error',
+    message: `${nested(100_000, '1')}\n`,
+    within: 3000,
+  },
+  {
     fault: '422 nested 3,000 deep to the push token',
     operation: 'sendFcmToken',
     handler: (_req, res) => json(res, 422, `{"errors":{"x":[${DEEP}]}}`),
