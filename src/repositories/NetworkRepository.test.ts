@@ -6,7 +6,12 @@ import { createServer } from 'node:http';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../../sandbox/seed';
 import type { Sandbox } from '../../sandbox/server';
 import { captureConsole } from '../testing/consoleCapture';
-import { loopbackFetch, sandboxWithClient } from '../testing/sandboxRepository';
+import {
+  hiddenSecret,
+  inHiddenForm,
+  loopbackFetch,
+  sandboxWithClient,
+} from '../testing/sandboxRepository';
 import { LINE_LIMIT, NetworkRepository } from './NetworkRepository';
 
 let sandbox: Sandbox;
@@ -54,7 +59,9 @@ describe('NetworkRepository against the sandbox', () => {
     expect(token).toMatch(/^[0-9a-f]{48}$/);
     expect(state.data?.data?.user?.email).toBe(DEMO_EMAIL);
     expect(output.lines.filter((l) => l.startsWith('login: '))).toHaveLength(1);
-    expect(lastRequest().body).toBe(`{"email":"${DEMO_EMAIL}","password":"${DEMO_PASSWORD}"}`);
+    expect(inHiddenForm(lastRequest(), [DEMO_PASSWORD]).body).toBe(
+      `{"email":"${DEMO_EMAIL}","password":"${hiddenSecret(DEMO_PASSWORD)}"}`,
+    );
     expect(lastRequest().headers.authorization).toBeUndefined();
   });
 
@@ -76,7 +83,7 @@ describe('NetworkRepository against the sandbox', () => {
     expect(orders.isSuccess).toBe(true);
     expect(orders.data?.data).toHaveLength(12);
     expect(orders.data?.data?.[1].total).toBe('12.0');
-    expect(lastRequest().headers.authorization).toBe(`Bearer ${token}`);
+    expect(inHiddenForm(lastRequest()).headers.authorization).toBe(`Bearer ${hiddenSecret(token)}`);
     const catalogue = await network.getOrderStatus();
     expect(catalogue.data?.data?.map((s) => s.sort)).toEqual([1, 2, 3, 4, 5, 6]);
     const line = output.lines.find((l) => l.startsWith('getOrderStatus: '));
@@ -109,8 +116,8 @@ describe('NetworkRepository against the sandbox', () => {
     secrets.push(token);
     const state = await client.sendFcmToken(token, userId);
     expect(state.data).toBe(true);
-    expect(own.state.requests[0].body).toBe(
-      `{"user_id":${wireId},"firebase_token":"${token}","device_type":"${deviceType}"}`,
+    expect(inHiddenForm(own.state.requests[0], [token]).body).toBe(
+      `{"user_id":${wireId},"firebase_token":"${hiddenSecret(token)}","device_type":"${deviceType}"}`,
     );
     expect(output.lines.some((l) => l.startsWith('fcm token sent to api: '))).toBe(true);
     await own.close();
@@ -142,9 +149,7 @@ describe('NetworkRepository against the sandbox', () => {
     network.setAccessToken(undefined);
     network.setLanguage('ar');
     await inFlight;
-    expect(sandbox.state.requests[sandbox.state.requests.length - 1].headers.authorization).toBe(
-      `Bearer ${token}`,
-    );
+    expect(inHiddenForm(lastRequest()).headers.authorization).toBe(`Bearer ${hiddenSecret(token)}`);
     await network.getOrderStatus();
     expect(lastRequest().headers.authorization).toBeUndefined();
     expect(lastRequest().headers['accept-language']).toBe('ar');

@@ -1,12 +1,15 @@
 /**
  * @jest-environment ./jest/loopbackEnvironment.js
  */
-import { createHash } from 'node:crypto';
-
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../../sandbox/seed';
-import type { RecordedRequest, Sandbox } from '../../sandbox/server';
+import type { Sandbox } from '../../sandbox/server';
 import { captureConsole } from '../testing/consoleCapture';
-import { loopbackFetch, sandboxWithClient } from '../testing/sandboxRepository';
+import {
+  hiddenSecret as hidden,
+  inHiddenForm,
+  loopbackFetch,
+  sandboxWithClient,
+} from '../testing/sandboxRepository';
 import { NetworkRepository } from './NetworkRepository';
 
 let sandbox: Sandbox;
@@ -24,34 +27,11 @@ beforeEach(() => {
 });
 afterEach(() => output.restore());
 
-/** How the sandbox records a secret: its fingerprint, never the value. */
-const hidden = (secret: string) =>
-  `<hidden:${createHash('sha256').update(secret).digest('hex').slice(0, 12)}>`;
-
 const PUSH_TOKEN = 'push-token-4f0e2a9c1b7d';
 const NEW_PASSWORD = 'new-pass-815';
 const CONFIRMATION = 'other-pass-816';
 /** Values the client sends under keys the sandbox hides (/password|token/i). */
 const BODY_SECRETS = [DEMO_PASSWORD, NEW_PASSWORD, CONFIRMATION, PUSH_TOKEN];
-
-/**
- * A recorded request in the sandbox's hidden form, whether or not this sandbox hides its
- * secrets already: the bearer and the secret body values as fingerprints.
- */
-function inHiddenForm(request: RecordedRequest) {
-  const headers = { ...request.headers };
-  const authorization = headers.authorization;
-  if (typeof authorization === 'string' && !authorization.includes('<hidden:')) {
-    headers.authorization = authorization.replace(/^Bearer (.+)$/, (_, t: string) => {
-      return `Bearer ${hidden(t)}`;
-    });
-  }
-  let body = request.body;
-  for (const secret of BODY_SECRETS) {
-    body = body.split(JSON.stringify(secret)).join(JSON.stringify(hidden(secret)));
-  }
-  return { method: request.method, path: request.path, headers, body };
-}
 
 interface Frame {
   operation: string;
@@ -180,7 +160,11 @@ describe('the request frame of every operation', () => {
       const before = sandbox.state.requests.length;
       await frame.send(network);
       expect(sandbox.state.requests).toHaveLength(before + 1);
-      const request = inHiddenForm(sandbox.state.requests[before]);
+      const { method, path, headers, body } = inHiddenForm(
+        sandbox.state.requests[before],
+        BODY_SECRETS,
+      );
+      const request = { method, path, headers, body };
       expect({ operation: frame.operation, ...request }).toEqual({
         operation: frame.operation,
         method: frame.method,
