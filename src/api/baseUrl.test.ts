@@ -16,6 +16,11 @@ describe('checkBaseUrl', () => {
     ['a path not ending in api/', 'https://api.kelvra.com/api'],
     ['not an address', 'kelvra'],
     ['another scheme', 'ftp://kelvra.com/api/'],
+    ['a user name and password', 'https://user:pass@api.kelvra.com/api/'],
+    ['a user name alone', 'https://user@api.kelvra.com/api/'],
+    ['a trailing bare #', 'https://api.kelvra.com/api/#'],
+    ['a trailing bare ?', 'https://api.kelvra.com/api/?'],
+    ['a fragment', 'https://api.kelvra.com/x#/api/'],
   ])('refuses %s, naming the setting', (_name, url) => {
     expect(() => checkBaseUrl(url)).toThrow(BaseUrlSettingError);
     expect(() => checkBaseUrl(url)).toThrow(/EXPO_PUBLIC_API_BASE_URL/);

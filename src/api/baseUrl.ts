@@ -7,7 +7,10 @@ export class BaseUrlSettingError extends Error {
   override name = 'BaseUrlSettingError';
 }
 
-/** Accepts HTTPS addresses whose path ends in "api/"; plain HTTP only on loopback. */
+/**
+ * Accepts HTTPS addresses that end in "api/", with no credentials, query or fragment;
+ * plain HTTP only on loopback.
+ */
 export function checkBaseUrl(value: string): string {
   let url: URL;
   try {
@@ -20,7 +23,12 @@ export function checkBaseUrl(value: string): string {
   if (!secure && !localHttp) {
     throw new BaseUrlSettingError(`${SETTING} must use https (http only for loopback): "${value}"`);
   }
-  if (!url.pathname.endsWith('api/') || url.search !== '' || url.hash !== '') {
+  if (url.username !== '' || url.password !== '') {
+    throw new BaseUrlSettingError(`${SETTING} must not carry a user name or password: "${value}"`);
+  }
+  // Paths are appended as text: after a "?" or "#", even a bare one, they would land in the
+  // query or the fragment.
+  if (!url.pathname.endsWith('api/') || /[?#]/.test(value)) {
     throw new BaseUrlSettingError(`${SETTING} must end in "api/": "${value}"`);
   }
   return value;

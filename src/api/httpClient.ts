@@ -1,6 +1,5 @@
 import type { JsonValue } from '../json/jsonValue';
 import { parseJson } from '../json/parseJson';
-import { writeJson } from '../json/writeJson';
 
 export type HeaderSet = Map<string, string>;
 export type RequestBody = Record<string, string | null | undefined>;
@@ -11,14 +10,29 @@ export interface Reply {
   readonly bodyText?: string;
   /** JSON when the reply says so and parses, else the body text; absent when empty. */
   readonly body?: JsonValue;
+  /** Bytes of the body as read, after any decompression. */
+  readonly size?: number;
 }
 
 const NO_REPLY: Reply = Object.freeze({});
 
+/** Time limits and the largest body read, after decompression. */
+export const DEFAULT_TIMEOUT_MS = 5000;
+export const DEFAULT_MAX_BODY_BYTES = 32 * 1024 * 1024;
+export const MAX_REDIRECTS = 5;
+
 export interface HttpClientOptions {
   /** Limit for the reply's head, and again for its body. */
   timeoutMs?: number;
+  maxBodyBytes?: number;
   fetch?: typeof fetch;
+}
+
+const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
+
+/** A reply this client refuses to read or follow; it ends as a reply without status. */
+class RefusedReply extends Error {
+  override name = 'RefusedReply';
 }
 
 function decodeBody(text: string, contentType: string | null): JsonValue | undefined {
@@ -31,17 +45,101 @@ function decodeBody(text: string, contentType: string | null): JsonValue | undef
   }
 }
 
+/** The body as UTF-8 text, refused once it grows past `limit` bytes. */
+async function readBody(
+  response: Response,
+  limit: number,
+): Promise<{ text: string; size: number }> {
+  const reader = response.body?.getReader();
+  if (!reader) {
+    // No stream to count: the platform has read the body already; refuse it after the fact.
+    const text = await response.text();
+    const size = new TextEncoder().encode(text).byteLength;
+    if (size > limit) throw new RefusedReply('reply too large');
+    return { text, size };
+  }
+  const decoder = new TextDecoder();
+  const parts: string[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.byteLength;
+    if (size > limit) {
+      void reader.cancel().catch(() => undefined);
+      throw new RefusedReply('reply too large');
+    }
+    parts.push(decoder.decode(value, { stream: true }));
+  }
+  parts.push(decoder.decode());
+  return { text: parts.join(''), size };
+}
+
+function discard(response: Response): void {
+  void response.body?.cancel().catch(() => undefined);
+}
+
+function headerNamed(headers: Record<string, string>, name: string): string | undefined {
+  return Object.keys(headers).find((existing) => existing.toLowerCase() === name.toLowerCase());
+}
+
+interface Hop {
+  url: string;
+  method: string;
+  headers: Record<string, string>;
+  payload?: string;
+}
+
 /**
- * JSON over HTTP. Never throws: a refused connection, a time-out or a broken body is a
- * reply without status. Every step is bounded, so a stalled server cannot hang a caller.
+ * The request a redirect leads to, or a refusal: never from https to anything else, never
+ * a body to another origin, and the Authorization header stays with the origin it was
+ * meant for. 303, and 301/302 after a POST, turn into a GET without body, as browsers do.
+ */
+function redirected(hop: Hop, status: number, location: string): Hop {
+  const from = new URL(hop.url);
+  const to = new URL(location, from);
+  if (to.protocol !== 'https:' && to.protocol !== 'http:') {
+    throw new RefusedReply('redirect to another scheme');
+  }
+  if (from.protocol === 'https:' && to.protocol !== 'https:') {
+    throw new RefusedReply('redirect from https to http');
+  }
+  const next: Hop = { ...hop, url: to.href, headers: { ...hop.headers } };
+  const toGet = status === 303 ? hop.method !== 'GET' : status <= 302 && hop.method === 'POST';
+  if (toGet) {
+    next.method = 'GET';
+    next.payload = undefined;
+  }
+  if (to.origin !== from.origin) {
+    if (next.payload !== undefined) throw new RefusedReply('redirect of a body to another origin');
+    const authorization = headerNamed(next.headers, 'Authorization');
+    if (authorization) delete next.headers[authorization];
+  }
+  return next;
+}
+
+/**
+ * JSON over HTTP. Never throws: a refused connection, a time-out, a broken or oversized
+ * body, or a redirect it will not follow is a reply without status. Every step is bounded,
+ * so a stalled server cannot hang a caller.
+ *
+ * Redirects are followed here, not by the platform (`redirect: 'manual'`), so that the
+ * rules above hold. Node's fetch and Expo's fetch (the global one on Android and iOS; it
+ * turns OkHttp's and URLSession's own following off) hand back the 3xx reply with its
+ * Location. A browser hides both behind an opaque reply, so there a redirect is not
+ * followed at all and ends as no reply: letting the browser follow would re-send a 307
+ * body to any other origin that answers CORS (it drops only Authorization), and only an
+ * https page blocks the step down to http.
  */
 export class HttpClient {
   baseUrl = '';
   private readonly timeoutMs: number;
+  private readonly maxBodyBytes: number;
   private readonly fetchImpl: typeof fetch;
 
   constructor(options: HttpClientOptions = {}) {
-    this.timeoutMs = options.timeoutMs ?? 5000;
+    this.timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
+    this.maxBodyBytes = options.maxBodyBytes ?? DEFAULT_MAX_BODY_BYTES;
     this.fetchImpl = options.fetch ?? ((...args) => fetch(...args));
   }
 
@@ -66,34 +164,52 @@ export class HttpClient {
     // Copied now: a later change of the set does not reach this request.
     const headers: Record<string, string> = { 'content-type': 'application/json; charset=utf-8' };
     for (const [name, value] of headerSet) {
-      for (const existing of Object.keys(headers)) {
-        if (existing.toLowerCase() === name.toLowerCase()) delete headers[existing];
-      }
+      const existing = headerNamed(headers, name);
+      if (existing !== undefined) delete headers[existing];
       headers[name] = value;
     }
-    const payload = body === undefined ? undefined : writeJson(nullForAbsent(body));
+    const payload = body === undefined ? undefined : JSON.stringify(nullForAbsent(body));
     const abort = new AbortController();
     let timer = setTimeout(() => abort.abort(), this.timeoutMs);
     try {
-      const response = await this.fetchImpl(this.baseUrl + path, {
-        method,
-        headers,
-        body: payload,
-        signal: abort.signal,
-        redirect: 'follow',
-      });
+      const response = await this.follow(
+        { url: this.baseUrl + path, method, headers, payload },
+        abort.signal,
+      );
       clearTimeout(timer);
       timer = setTimeout(() => abort.abort(), this.timeoutMs);
-      const bodyText = await response.text();
+      const { text, size } = await readBody(response, this.maxBodyBytes);
       return {
         status: response.status,
-        bodyText,
-        body: decodeBody(bodyText, response.headers.get('content-type')),
+        bodyText: text,
+        body: decodeBody(text, response.headers.get('content-type')),
+        size,
       };
     } catch {
+      abort.abort();
       return NO_REPLY;
     } finally {
       clearTimeout(timer);
+    }
+  }
+
+  /** The first reply that is not a redirect, within `MAX_REDIRECTS` hops. */
+  private async follow(first: Hop, signal: AbortSignal): Promise<Response> {
+    let hop = first;
+    for (let hops = 0; ; hops++) {
+      const response = await this.fetchImpl(hop.url, {
+        method: hop.method,
+        headers: hop.headers,
+        body: hop.payload,
+        signal,
+        redirect: 'manual',
+      });
+      if (response.type === 'opaqueredirect') throw new RefusedReply('opaque redirect');
+      const location = response.headers.get('location');
+      if (!REDIRECT_STATUSES.has(response.status) || location === null) return response;
+      discard(response);
+      if (hops === MAX_REDIRECTS) throw new RefusedReply('too many redirects');
+      hop = redirected(hop, response.status, location);
     }
   }
 }

@@ -6,8 +6,13 @@ import { createServer } from 'node:http';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../../sandbox/seed';
 import type { Sandbox } from '../../sandbox/server';
 import { captureConsole } from '../testing/consoleCapture';
-import { loopbackFetch, sandboxWithClient } from '../testing/sandboxRepository';
-import { NetworkRepository } from './NetworkRepository';
+import {
+  hiddenSecret,
+  inHiddenForm,
+  loopbackFetch,
+  sandboxWithClient,
+} from '../testing/sandboxRepository';
+import { LINE_LIMIT, NetworkRepository } from './NetworkRepository';
 
 let sandbox: Sandbox;
 let network: NetworkRepository;
@@ -54,7 +59,9 @@ describe('NetworkRepository against the sandbox', () => {
     expect(token).toMatch(/^[0-9a-f]{48}$/);
     expect(state.data?.data?.user?.email).toBe(DEMO_EMAIL);
     expect(output.lines.filter((l) => l.startsWith('login: '))).toHaveLength(1);
-    expect(lastRequest().body).toBe(`{"email":"${DEMO_EMAIL}","password":"${DEMO_PASSWORD}"}`);
+    expect(inHiddenForm(lastRequest(), [DEMO_PASSWORD]).body).toBe(
+      `{"email":"${DEMO_EMAIL}","password":"${hiddenSecret(DEMO_PASSWORD)}"}`,
+    );
     expect(lastRequest().headers.authorization).toBeUndefined();
   });
 
@@ -76,7 +83,7 @@ describe('NetworkRepository against the sandbox', () => {
     expect(orders.isSuccess).toBe(true);
     expect(orders.data?.data).toHaveLength(12);
     expect(orders.data?.data?.[1].total).toBe('12.0');
-    expect(lastRequest().headers.authorization).toBe(`Bearer ${token}`);
+    expect(inHiddenForm(lastRequest()).headers.authorization).toBe(`Bearer ${hiddenSecret(token)}`);
     const catalogue = await network.getOrderStatus();
     expect(catalogue.data?.data?.map((s) => s.sort)).toEqual([1, 2, 3, 4, 5, 6]);
     const line = output.lines.find((l) => l.startsWith('getOrderStatus: '));
@@ -109,8 +116,8 @@ describe('NetworkRepository against the sandbox', () => {
     secrets.push(token);
     const state = await client.sendFcmToken(token, userId);
     expect(state.data).toBe(true);
-    expect(own.state.requests[0].body).toBe(
-      `{"user_id":${wireId},"firebase_token":"${token}","device_type":"${deviceType}"}`,
+    expect(inHiddenForm(own.state.requests[0], [token]).body).toBe(
+      `{"user_id":${wireId},"firebase_token":"${hiddenSecret(token)}","device_type":"${deviceType}"}`,
     );
     expect(output.lines.some((l) => l.startsWith('fcm token sent to api: '))).toBe(true);
     await own.close();
@@ -142,9 +149,7 @@ describe('NetworkRepository against the sandbox', () => {
     network.setAccessToken(undefined);
     network.setLanguage('ar');
     await inFlight;
-    expect(sandbox.state.requests[sandbox.state.requests.length - 1].headers.authorization).toBe(
-      `Bearer ${token}`,
-    );
+    expect(inHiddenForm(lastRequest()).headers.authorization).toBe(`Bearer ${hiddenSecret(token)}`);
     await network.getOrderStatus();
     expect(lastRequest().headers.authorization).toBeUndefined();
     expect(lastRequest().headers['accept-language']).toBe('ar');
@@ -242,5 +247,77 @@ describe('failure shapes', () => {
     expect((await client.getOrders()).isError).toBe(true);
     server.closeAllConnections();
     server.close();
+  });
+});
+
+describe('console lines', () => {
+  const escapedForm = (text: string) =>
+    [...text].map((c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`).join('');
+
+  it('in release builds hold the fixed text, the status and the size only', async () => {
+    const { sandbox: own } = await sandboxWithClient();
+    const release = new NetworkRepository({
+      baseUrl: own.url,
+      fetch: loopbackFetch(),
+      releaseLogs: true,
+    });
+    release.onInit();
+    const state = await release.login({ email: DEMO_EMAIL, password: DEMO_PASSWORD });
+    release.setAccessToken(state.data?.data?.access_token);
+    await release.getOrders();
+    await release.getOrderStatus();
+    await release.sendFcmToken('push-token-secret-123', 7);
+    await release.changeOrderStatus(1001, 5);
+    await own.close();
+    await release.getOrders();
+    expect(output.lines.map((l) => l.replace(/\d+ bytes/, 'N bytes'))).toEqual([
+      'login: status 200, N bytes',
+      'orders: status 200, N bytes',
+      'getOrderStatus: status 200, N bytes',
+      'fcm token sent to api: status 200, N bytes',
+      'changeOrderStatus: status 200, N bytes',
+      'orders: no reply',
+    ]);
+  });
+
+  it('in development builds show the reply, cut after the line limit with a count', async () => {
+    const token = await signIn();
+    const long = JSON.stringify({ message: 'm'.repeat(5000) });
+    sandbox.addFault({ path: 'drivers/orders/list', status: 500, body: long });
+    await network.getOrders();
+    const line = output.lines.find((l) => l.startsWith('orders: '));
+    expect(line).toBe(`orders: ${long.slice(0, LINE_LIMIT)}… (${long.length} characters in all)`);
+    expect(line).not.toContain(token);
+  });
+
+  it('mask a token wherever a reply echoes it, also written with escapes', async () => {
+    const token = await signIn();
+    const body = `{"message":"seen ${escapedForm(token)} and ${token}","errors":{}}`;
+    sandbox.addFault({ path: 'drivers/orders/status/index', status: 422, body });
+    const state = await network.getOrderStatus();
+    expect(state.message).toBe(`seen ${token} and ${token}`);
+    const line = output.lines.find((l) => l.startsWith('getOrderStatus: '));
+    expect(line).toContain('{"message":"seen <hidden> and <hidden>","errors":{}} \n code: 422');
+  });
+
+  it('never mask a token too short to be one', async () => {
+    network.setAccessToken('');
+    network.setAccessToken('ab');
+    sandbox.addFault({ status: 200, body: '{"data":[],"message":"a b ab"}' });
+    await network.getOrders();
+    expect(output.lines).toContain('orders: {"data":[],"message":"a b ab"}');
+  });
+});
+
+describe('authEpoch', () => {
+  it('counts changes of the bearer authorization, not a token set again', () => {
+    const client = new NetworkRepository({ baseUrl: 'http://127.0.0.1:1/api/' });
+    client.onInit();
+    const seen = [client.authEpoch];
+    for (const token of ['token-one-123', 'token-one-123', undefined, undefined, 'token-two-456']) {
+      client.setAccessToken(token);
+      seen.push(client.authEpoch);
+    }
+    expect(seen).toEqual([0, 1, 1, 2, 2, 3]);
   });
 });

@@ -1,4 +1,6 @@
-import { startSandbox, type Sandbox } from '../../sandbox/server';
+import { createHash } from 'node:crypto';
+
+import { startSandbox, type RecordedRequest, type Sandbox } from '../../sandbox/server';
 import type { PlatformName } from '../platform/platformName';
 import { NetworkRepository } from '../repositories/NetworkRepository';
 
@@ -22,4 +24,32 @@ export async function sandboxWithClient(
   });
   network.onInit();
   return { sandbox, network };
+}
+
+/** How the sandbox records a secret: a fingerprint of it, never the value. */
+export function hiddenSecret(secret: string): string {
+  return `<hidden:${createHash('sha256').update(secret).digest('hex').slice(0, 12)}>`;
+}
+
+/**
+ * A recorded request in the form of a sandbox that keeps no secrets, whether or not this
+ * one hides them already: the bearer, and the given values where they stand as JSON texts
+ * in the body, as fingerprints.
+ */
+export function inHiddenForm(
+  request: RecordedRequest,
+  bodySecrets: readonly string[] = [],
+): RecordedRequest {
+  const headers = { ...request.headers };
+  const authorization = headers.authorization;
+  if (typeof authorization === 'string' && !authorization.includes('<hidden:')) {
+    headers.authorization = authorization.replace(/^Bearer (.+)$/, (_, token: string) => {
+      return `Bearer ${hiddenSecret(token)}`;
+    });
+  }
+  let body = request.body;
+  for (const secret of bodySecrets) {
+    body = body.split(JSON.stringify(secret)).join(JSON.stringify(hiddenSecret(secret)));
+  }
+  return { ...request, headers, body };
 }
