@@ -190,7 +190,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   }
   const sockets = new Set<Socket>();
   let origin = '';
-  let state = freshState('', orderCount);
+  let state = freshState('');
   const seed = () => freshState(`${origin}/media/`, orderCount);
   // Development push: tokens handed out, and the open event streams of each.
   const pushStreams = new Map<string, Set<ServerResponse>>();
