@@ -1,4 +1,4 @@
-import { JsonFloat, type JsonObject, type JsonValue } from '../src/json/jsonValue';
+import { WireFloat, type WireObject, type WireValue } from './wire';
 
 export type Language = 'en' | 'ar';
 type Texts = Record<Language, string>;
@@ -21,7 +21,7 @@ export interface Status {
 export interface Order {
   id: number;
   statusId?: number;
-  body: JsonObject;
+  body: WireObject;
 }
 
 export const DEMO_EMAIL = 'driver@kelvra.test';
@@ -79,81 +79,112 @@ const VENDORS = [
 
 const PRODUCTS = [
   { title: 'Milk 1L', price: '0.750' },
-  { title: 'خبز عربي', price: new JsonFloat(0.25) as JsonValue },
+  { title: 'خبز عربي', price: new WireFloat(0.25) },
   { title: 'Orange Juice', price: '1.250' },
-  { title: 'Vitamin C', price: new JsonFloat(3) as JsonValue },
+  { title: 'Vitamin C', price: new WireFloat(3) },
 ];
 
 /** Amounts arrive as texts and as numbers, a float with an integral value among them. */
-const TOTALS: readonly JsonValue[] = ['12.500', new JsonFloat(12), 8, '25.750'];
+const TOTALS: readonly WireValue[] = ['12.500', new WireFloat(12), 8, '25.750'];
 
-// Order 1008 has no status at all; three orders are delivered.
+// Order 1008 has no status at all; three orders are delivered. Orders 1003, 1006, 1009 and
+// 1012 come from three vendors, 1003 with eight products: a bill taller than the screen.
 const STATUS_OF_ORDER = [1, 2, 3, 4, 5, 1, 2, undefined, 6, 6, 6, 3];
 
-export function seedOrders(mediaBase: string): Order[] {
-  return STATUS_OF_ORDER.map((statusId, index) => {
-    const id = 1001 + index;
-    const customer = CUSTOMERS[index % CUSTOMERS.length];
-    const vendors = VENDORS.slice(0, 1 + (index % 3)).map((vendor, v) => ({
-      id: vendor.id,
-      image: `${mediaBase}vendor-${v + 1}.png`,
-      title: vendor.title,
-      description: vendor.description,
-      address: vendor.address,
-      mobile: vendor.mobile,
-      products: PRODUCTS.slice(0, 1 + ((index + v) % 4)).map((product, p) => ({
-        selling_price: product.price,
-        qty: p === 1 ? '2' : p + 1,
-        total: product.price,
-        title: product.title,
-        image: `${mediaBase}product-${p + 1}.png`,
-        sku: `SKU-${id}-${v}-${p}`,
-      })),
-    }));
-    const body: JsonObject = {
-      id,
-      total: TOTALS[index % TOTALS.length],
-      shipping: index % 2 === 0 ? '1.000' : new JsonFloat(1.5),
-      subtotal: index % 2 === 0 ? '11.500' : 10,
-      transaction: index % 3 === 0 ? 'online' : 'cash',
-      is_rated: index % 4 === 0 ? 1 : false,
-      rate: index % 5,
-      created_at: `2026-12-${String(10 + index).padStart(2, '0')} 14:${String(10 + index)}:00`,
-      notes: index % 2 === 0 ? 'Leave at the door' : { floor: 3, ring: true },
-      address: {
-        id: 500 + index,
-        email: null,
-        mobile: customer.mobile,
-        username: customer.name,
-        state_id: 3,
-        state: index % 2 === 0 ? 'Hawalli' : 'حولي',
-        city: index % 2 === 0 ? 'Salmiya' : 'السالمية',
-        block: String(10 + index),
-        building: String(20 + index),
-        street: 'Salem Al Mubarak St',
-        address: 'Second floor, flat 4',
-      },
-      driver: {
-        id: 70 + index,
-        accepted: 1,
-        delivered: statusId === 6 ? 1 : 0,
-        created_at: '2026-12-19 09:00:00',
-        user: { id: 7 },
-      },
-      user: {
-        id: 900 + index,
-        name: customer.name,
-        email: null,
-        calling_code: '+965',
-        mobile: customer.mobile.slice(4),
-        image: `${mediaBase}customer.png`,
-        is_verified: 1,
-        firebase_uuid: null,
-        code_verified: null,
-        country: { id: 1, name: 'Kuwait' },
-      },
-      vendors,
-    };
-    return { id, statusId, body };
+/** The first order's identifier; the others follow one by one. */
+export const FIRST_ORDER_ID = 1001;
+
+/**
+ * The driver's orders: the twelve of the demo, or `count` of them for lists of any length,
+ * the demo's twelve first and then generated ones (one vendor with one or two products,
+ * about 1 KB each; every sixth delivered). The same count always gives the same orders.
+ */
+export function seedOrders(mediaBase: string, count = STATUS_OF_ORDER.length): Order[] {
+  return Array.from({ length: count }, (_, index) => {
+    if (index < STATUS_OF_ORDER.length) {
+      return buildOrder(
+        index,
+        STATUS_OF_ORDER[index],
+        { vendors: 1 + (index % 3), products: 4 },
+        mediaBase,
+      );
+    }
+    return buildOrder(index, 1 + (index % 6), { vendors: 1, products: 2 }, mediaBase);
   });
+}
+
+function buildOrder(
+  index: number,
+  statusId: number | undefined,
+  size: { vendors: number; products: number },
+  mediaBase: string,
+): Order {
+  const id = FIRST_ORDER_ID + index;
+  const customer = CUSTOMERS[index % CUSTOMERS.length];
+  const vendors = VENDORS.slice(0, size.vendors).map((vendor, v) => ({
+    id: vendor.id,
+    image: `${mediaBase}vendor-${v + 1}.png`,
+    title: vendor.title,
+    description: vendor.description,
+    address: vendor.address,
+    mobile: vendor.mobile,
+    products: PRODUCTS.slice(0, 1 + ((index + v) % size.products)).map((product, p) => ({
+      selling_price: product.price,
+      qty: p === 1 ? '2' : p + 1,
+      total: product.price,
+      title: product.title,
+      image: `${mediaBase}product-${p + 1}.png`,
+      sku: `SKU-${id}-${v}-${p}`,
+    })),
+  }));
+  const day = 1 + (index % 28);
+  const minute = index % 60;
+  const body: WireObject = {
+    id,
+    total: TOTALS[index % TOTALS.length],
+    shipping: index % 2 === 0 ? '1.000' : new WireFloat(1.5),
+    subtotal: index % 2 === 0 ? '11.500' : 10,
+    transaction: index % 3 === 0 ? 'online' : 'cash',
+    is_rated: index % 4 === 0 ? 1 : false,
+    rate: index % 5,
+    created_at:
+      index < STATUS_OF_ORDER.length
+        ? `2026-12-${String(10 + index).padStart(2, '0')} 14:${String(10 + index)}:00`
+        : `2026-11-${String(day).padStart(2, '0')} 09:${String(minute).padStart(2, '0')}:00`,
+    notes: index % 2 === 0 ? 'Leave at the door' : { floor: 3, ring: true },
+    address: {
+      id: 500 + index,
+      email: null,
+      mobile: customer.mobile,
+      username: customer.name,
+      state_id: 3,
+      state: index % 2 === 0 ? 'Hawalli' : 'حولي',
+      city: index % 2 === 0 ? 'Salmiya' : 'السالمية',
+      block: String(10 + index),
+      building: String(20 + index),
+      street: 'Salem Al Mubarak St',
+      address: 'Second floor, flat 4',
+    },
+    driver: {
+      id: 70 + index,
+      accepted: 1,
+      delivered: statusId === 6 ? 1 : 0,
+      created_at: '2026-12-19 09:00:00',
+      user: { id: 7 },
+    },
+    user: {
+      id: 900 + index,
+      name: customer.name,
+      email: null,
+      calling_code: '+965',
+      mobile: customer.mobile.slice(4),
+      image: `${mediaBase}customer.png`,
+      is_verified: 1,
+      firebase_uuid: null,
+      code_verified: null,
+      country: { id: 1, name: 'Kuwait' },
+    },
+    vendors,
+  };
+  return { id, statusId, body };
 }

@@ -4,10 +4,13 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo, Socket } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 
-import type { JsonObject, JsonValue } from '../src/json/jsonValue';
-import { writeJson } from '../src/json/writeJson';
 import { drawPng } from './png';
+import { recordedBody, recordedHeaders } from './redact';
+import { BODY_LIMIT, readBody } from './requestBody';
 import { seedDriver, seedOrders, STATUSES, type Driver, type Language, type Order } from './seed';
+import { writeWire, type WireObject, type WireValue } from './wire';
+
+export { secretFingerprint } from './redact';
 
 export interface Fault {
   method?: string;
@@ -22,18 +25,28 @@ export interface Fault {
   drop?: boolean;
 }
 
+/** An API request as received, with every password and token hidden (see `redact`). */
 export interface RecordedRequest {
   method: string;
   path: string;
-  headers: Record<string, string | string[] | undefined>;
+  /** Lower-case names; Authorization reads "Bearer <hidden:FP>". */
+  headers: Record<string, string>;
   body: string;
 }
+
+/** How many API requests the sandbox remembers; older ones are forgotten. */
+export const REQUEST_LOG_LIMIT = 200;
+
+/** The most orders a seed may generate (about 1 KB each). */
+export const MAX_ORDERS = 20000;
 
 export interface SandboxOptions {
   port?: number;
   host?: string;
   /** Serves this folder (the web build) beside the API. */
   webRoot?: string;
+  /** Serves this many orders instead of the demo's twelve (the demo's first, then generated). */
+  orders?: number;
 }
 
 export interface PushRequest {
@@ -47,7 +60,7 @@ interface State {
   driver: Driver;
   tokens: Map<string, number>;
   orders: Order[];
-  fcmTokens: { user_id: JsonValue; firebase_token: JsonValue; device_type: JsonValue }[];
+  fcmTokens: { user_id: WireValue; firebase_token: WireValue; device_type: WireValue }[];
   faults: Fault[];
   requests: RecordedRequest[];
 }
@@ -107,34 +120,48 @@ const CONTENT_TYPES: Record<string, string> = {
 class HttpError extends Error {
   constructor(
     readonly status: number,
-    readonly payload: JsonObject,
+    readonly payload: WireObject,
   ) {
     super(`HTTP ${status}`);
   }
 }
 
-function freshState(mediaBase: string): State {
+function freshState(mediaBase: string, orderCount?: number): State {
   return {
     driver: seedDriver(),
     tokens: new Map(),
-    orders: seedOrders(mediaBase),
+    orders: seedOrders(mediaBase, orderCount),
     fcmTokens: [],
     faults: [],
     requests: [],
   };
 }
 
+/** The first language the request asks for: "ar", "ar-KW" and "ar;q=0.9, en" are Arabic. */
 function languageOf(req: IncomingMessage): Language {
-  return String(req.headers['accept-language'] ?? '').startsWith('ar') ? 'ar' : 'en';
+  const first = String(req.headers['accept-language'] ?? '').split(/[,;]/)[0];
+  return /^\s*ar(-|\s*$)/i.test(first) ? 'ar' : 'en';
 }
 
-function readBody(req: IncomingMessage): Promise<string> {
-  return new Promise((done, fail) => {
-    const chunks: Buffer[] = [];
-    req.on('data', (c: Buffer) => chunks.push(c));
-    req.on('end', () => done(Buffer.concat(chunks).toString('utf8')));
-    req.on('error', fail);
-  });
+/** The headers every API request of the app sends, with their one accepted value each. */
+const REQUIRED_HEADERS = [
+  ['accept', 'Accept', 'application/json'],
+  ['x-requested-with', 'X-Requested-With', 'XMLHttpRequest'],
+] as const;
+
+function missingHeaders(req: IncomingMessage): string[] {
+  return REQUIRED_HEADERS.filter(([key, , value]) => req.headers[key] !== value).map(
+    ([, name, value]) => `${name}: ${value}`,
+  );
+}
+
+/** The path of the request line, or undefined when it holds no address. */
+function pathOf(requestUrl: string | undefined): string | undefined {
+  try {
+    return new URL(requestUrl ?? '/', 'http://sandbox.invalid').pathname;
+  } catch {
+    return undefined;
+  }
 }
 
 function parseObject(text: string): Record<string, unknown> {
@@ -149,13 +176,22 @@ function parseObject(text: string): Record<string, unknown> {
   }
 }
 
+function validCount(count: unknown): count is number {
+  return Number.isInteger(count) && (count as number) >= 0 && (count as number) <= MAX_ORDERS;
+}
+
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
   const host = options.host ?? '127.0.0.1';
+  const orderCount = options.orders;
+  if (orderCount !== undefined && !validCount(orderCount)) {
+    throw new RangeError(`orders must be a whole number from 0 to ${MAX_ORDERS}`);
+  }
   const sockets = new Set<Socket>();
   let origin = '';
   let state = freshState('');
+  const seed = () => freshState(`${origin}/media/`, orderCount);
   // Development push: tokens handed out, and the open event streams of each.
   const pushStreams = new Map<string, Set<ServerResponse>>();
 
@@ -215,14 +251,14 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     }
     return state.driver;
   };
-  const profile = (driver: Driver): JsonObject => ({
+  const profile = (driver: Driver): WireObject => ({
     id: driver.id,
     name: driver.name,
     email: driver.email,
     mobile: driver.mobile,
     image: `${origin}/media/driver.png`,
   });
-  const statusJson = (id: number, lang: Language): JsonObject | null => {
+  const statusJson = (id: number, lang: Language): WireObject | null => {
     const status = STATUSES.find((s) => s.id === id);
     if (!status) return null;
     return {
@@ -239,7 +275,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     req: IncomingMessage,
     path: string,
     body: Record<string, unknown>,
-  ): Promise<JsonObject> {
+  ): Promise<WireObject> {
     const lang = languageOf(req);
     const method = req.method ?? 'GET';
     const route = `${method} ${path}`;
@@ -269,9 +305,9 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     }
     if (route === 'POST user-firebase-tokens') {
       state.fcmTokens.push({
-        user_id: (body.user_id ?? null) as JsonValue,
-        firebase_token: (body.firebase_token ?? null) as JsonValue,
-        device_type: (body.device_type ?? null) as JsonValue,
+        user_id: (body.user_id ?? null) as WireValue,
+        firebase_token: (body.firebase_token ?? null) as WireValue,
+        device_type: (body.device_type ?? null) as WireValue,
       });
       return { success: true, data: null, message: text('success', lang) };
     }
@@ -329,10 +365,19 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     throw new HttpError(404, { message: `No route ${route}` });
   }
 
-  function control(path: string, body: Record<string, unknown>): JsonObject {
+  function control(path: string, body: Record<string, unknown>): WireObject {
     if (path === 'reset') {
-      state = freshState(`${origin}/media/`);
+      state = seed();
       return { ok: true };
+    }
+    if (path === 'orders') {
+      if (!validCount(body.count)) {
+        throw new HttpError(400, {
+          message: `count must be a whole number from 0 to ${MAX_ORDERS}`,
+        });
+      }
+      state.orders = seedOrders(`${origin}/media/`, body.count);
+      return { ok: true, count: body.count };
     }
     if (path === 'fault') {
       state.faults.push(body as Fault);
@@ -362,8 +407,31 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   }
 
   function send(res: ServerResponse, status: number, payload: string, type: string) {
+    if (res.headersSent || res.destroyed) return;
     res.writeHead(status, { 'content-type': type, 'content-length': Buffer.byteLength(payload) });
     res.end(payload);
+  }
+
+  const sendJson = (res: ServerResponse, status: number, payload: WireObject) =>
+    send(res, status, writeWire(payload), 'application/json');
+
+  /** Answers and hangs up: the rest of what the client sends is not worth reading. */
+  function refuse(req: IncomingMessage, res: ServerResponse, status: number, message: string) {
+    res.setHeader('connection', 'close');
+    res.on('finish', () => req.socket.destroySoon());
+    sendJson(res, status, { success: false, message });
+  }
+
+  function record(req: IncomingMessage, path: string, bodyText: string) {
+    state.requests.push({
+      method: req.method ?? 'GET',
+      path,
+      headers: recordedHeaders(req.headers),
+      body: recordedBody(bodyText),
+    });
+    if (state.requests.length > REQUEST_LOG_LIMIT) {
+      state.requests.splice(0, state.requests.length - REQUEST_LOG_LIMIT);
+    }
   }
 
   function serveMedia(res: ServerResponse, name: string) {
@@ -382,36 +450,62 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
 
   function serveStatic(res: ServerResponse, urlPath: string) {
     const root = resolve(options.webRoot as string);
-    let file = normalize(join(root, decodeURIComponent(urlPath)));
+    let name: string;
+    try {
+      name = decodeURIComponent(urlPath);
+    } catch {
+      return send(res, 400, 'bad address', 'text/plain');
+    }
+    let file = normalize(join(root, name));
     if (file !== root && !file.startsWith(root + sep))
       return send(res, 403, 'forbidden', 'text/plain');
     if (!existsSync(file) || statSync(file).isDirectory()) file = join(root, 'index.html');
     res.writeHead(200, {
       'content-type': CONTENT_TYPES[extname(file)] ?? 'application/octet-stream',
     });
-    createReadStream(file).pipe(res);
+    createReadStream(file)
+      .on('error', () => res.destroy())
+      .pipe(res);
   }
 
-  const server = createServer(async (req, res) => {
+  function allowOtherOrigins(res: ServerResponse) {
     res.setHeader('Access-Control-Allow-Origin', '*');
     res.setHeader('Access-Control-Allow-Methods', 'GET, POST, PUT, OPTIONS');
     res.setHeader(
       'Access-Control-Allow-Headers',
       'Authorization, Content-Type, Accept, Accept-Language, X-Requested-With',
     );
+  }
+
+  async function handle(req: IncomingMessage, res: ServerResponse) {
+    const pathname = pathOf(req.url);
+    // The control endpoints change the back end: no page of another origin may call them.
+    const isControl = pathname?.startsWith('/__control/') ?? false;
+    if (!isControl) allowOtherOrigins(res);
+    if (pathname === undefined) {
+      return refuse(req, res, 400, 'The request line holds no valid address.');
+    }
+    const read = await readBody(req);
+    if (read.kind === 'too-large') {
+      return refuse(req, res, 413, `Request bodies are limited to ${BODY_LIMIT} bytes.`);
+    }
+    if (read.kind === 'cut-short') {
+      return refuse(req, res, 400, 'The request body ended before its declared length.');
+    }
     if (req.method === 'OPTIONS') return send(res, 204, '', 'text/plain');
-    const url = new URL(req.url ?? '/', origin);
-    const bodyText = await readBody(req);
-    const body = parseObject(bodyText);
+    const body = parseObject(read.text);
     try {
-      if (url.pathname.startsWith('/api/')) {
-        const path = url.pathname.slice('/api/'.length);
-        state.requests.push({
-          method: req.method ?? 'GET',
-          path,
-          headers: req.headers,
-          body: bodyText,
-        });
+      if (pathname.startsWith('/api/')) {
+        const path = pathname.slice('/api/'.length);
+        record(req, path, read.text);
+        const missing = missingHeaders(req);
+        if (missing.length > 0) {
+          return sendJson(res, 400, {
+            success: false,
+            message: `The request lacks the header ${missing.join(' and ')}.`,
+            missing_headers: missing,
+          });
+        }
         const fault = takeFault(req.method ?? 'GET', path);
         if (fault?.delayMs) await sleep(fault.delayMs);
         if (fault?.hang) return;
@@ -424,30 +518,36 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
             fault.contentType ?? 'application/json',
           );
         }
-        return send(res, 200, writeJson(await api(req, path, body)), 'application/json');
+        return sendJson(res, 200, await api(req, path, body));
       }
-      if (url.pathname.startsWith('/__control/') && req.method === 'POST') {
-        return send(res, 200, writeJson(control(url.pathname.slice(11), body)), 'application/json');
+      if (isControl && req.method === 'POST') {
+        return sendJson(res, 200, control(pathname.slice('/__control/'.length), body));
       }
-      if (url.pathname === '/__push/register' && req.method === 'POST') {
+      if (pathname === '/__push/register' && req.method === 'POST') {
         const token = `web-dev-${randomBytes(16).toString('hex')}`;
         pushStreams.set(token, new Set());
-        return send(res, 200, writeJson({ token }), 'application/json');
+        return sendJson(res, 200, { token });
       }
-      if (url.pathname === '/__push/stream') {
-        const token = url.searchParams.get('token') ?? '';
-        if (!pushStreams.has(token)) return send(res, 404, 'unknown token', 'text/plain');
+      if (pathname === '/__push/stream') {
+        const token = new URL(req.url ?? '/', 'http://sandbox.invalid').searchParams.get('token');
+        if (!token || !pushStreams.has(token)) return send(res, 404, 'unknown token', 'text/plain');
         return openStream(req, res, token);
       }
-      const media = /^\/media\/([\w-]+)\.png$/.exec(url.pathname);
+      const media = /^\/media\/([\w-]+)\.png$/.exec(pathname);
       if (media) return serveMedia(res, media[1]);
-      if (options.webRoot) return serveStatic(res, url.pathname);
+      if (options.webRoot) return serveStatic(res, pathname);
       return send(res, 404, 'not found', 'text/plain');
     } catch (error) {
-      if (error instanceof HttpError)
-        return send(res, error.status, writeJson(error.payload), 'application/json');
-      return send(res, 500, writeJson({ message: String(error) }), 'application/json');
+      if (error instanceof HttpError) return sendJson(res, error.status, error.payload);
+      return sendJson(res, 500, { message: String(error) });
     }
+  }
+
+  const server = createServer((req, res) => {
+    handle(req, res).catch((error: unknown) => {
+      if (res.headersSent) res.destroy();
+      else sendJson(res, 500, { message: String(error) });
+    });
   });
   server.on('connection', (socket) => {
     sockets.add(socket);
@@ -456,7 +556,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   await new Promise<void>((ready) => server.listen(options.port ?? 0, host, ready));
   const port = (server.address() as AddressInfo).port;
   origin = `http://${host}:${port}`;
-  state = freshState(`${origin}/media/`);
+  state = seed();
 
   return {
     origin,
@@ -465,7 +565,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       return state;
     },
     reset: () => {
-      state = freshState(`${origin}/media/`);
+      state = seed();
     },
     addFault: (fault) => state.faults.push(fault),
     push,
