@@ -3,6 +3,7 @@ import { useNavigation } from '@react-navigation/native';
 import { Pressable } from 'react-native';
 
 import { UserController } from '../../controllers/UserController';
+import { useS } from '../../l10n/S';
 import { Pages } from '../navigation';
 import { Utils } from './Utils';
 import { useLanguage } from './locale';
@@ -10,6 +11,7 @@ import { useService } from './useService';
 
 /** Signs out and leaves the sign-in screen as the only route. */
 export function LogoutButton() {
+  const s = useS();
   const users = useService(UserController);
   const navigation = useNavigation();
   const mirrored = useLanguage() !== 'en';
@@ -17,6 +19,8 @@ export function LogoutButton() {
     <Pressable
       testID="logout-button"
       accessibilityRole="button"
+      accessibilityLabel={s.logout()}
+      hitSlop={8}
       onPress={() => {
         users.logout();
         void Utils.navigateAndRemoveUntil(navigation, Pages.login());

@@ -1,7 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
-import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback } from 'react';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type PressableStateCallbackType,
+} from 'react-native';
 
 import type { OrderData } from '../../api/models';
 import { lightTheme, Palette } from '../../common/theme';
@@ -17,20 +24,31 @@ export const OrderItem = memo(function OrderItem({ order }: { order: OrderData }
   const styles = useTextStyles();
   const start = useStartAlign();
   const navigation = useNavigation();
+  const open = useCallback(
+    () => void Utils.navigate(navigation, Pages.orderDetails(order)),
+    [navigation, order],
+  );
+  const call = useCallback(
+    () => void Utils.customLaunch(`tel:${order.address?.mobile ?? ''}`),
+    [order],
+  );
   return (
     <Pressable
       testID={`order-${order.id}`}
-      onPress={() => void Utils.navigate(navigation, Pages.orderDetails(order))}
-      android_ripple={{ color: 'rgba(92,107,192,0.15)' }}
-      style={local.card}
+      accessibilityRole="button"
+      onPress={open}
+      android_ripple={RIPPLE}
+      style={pressedCard}
     >
       <View style={local.row}>
         <Text style={[styles.myBlackBoldTitle, local.grow]}>{s.order_num(order.id ?? '')}</Text>
         <Pressable
           testID={`call-${order.id}`}
           accessibilityRole="button"
-          onPress={() => void Utils.customLaunch(`tel:${order.address?.mobile ?? ''}`)}
-          style={local.call}
+          accessibilityLabel={s.call_customer()}
+          hitSlop={6}
+          onPress={call}
+          style={pressedCall}
         >
           <MaterialIcons name="phone" size={18} color="white" />
         </Pressable>
@@ -62,6 +80,18 @@ export const OrderItem = memo(function OrderItem({ order }: { order: OrderData }
   );
 });
 
+const RIPPLE = { color: 'rgba(92,107,192,0.15)' };
+
+// Android shows its ripple; iOS and the web darken what is under the finger.
+const pressedCard = ({ pressed }: PressableStateCallbackType) => [
+  local.card,
+  pressed && Platform.OS !== 'android' && local.cardPressed,
+];
+const pressedCall = ({ pressed }: PressableStateCallbackType) => [
+  local.call,
+  pressed && local.callPressed,
+];
+
 const local = StyleSheet.create({
   card: {
     backgroundColor: Palette.white,
@@ -72,6 +102,7 @@ const local = StyleSheet.create({
     gap: 2,
     overflow: 'hidden',
   },
+  cardPressed: { backgroundColor: '#EEF0F8' },
   row: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   grow: { flex: 1 },
   call: {
@@ -82,5 +113,6 @@ const local = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  callPressed: { opacity: 0.7 },
   statusImage: { width: 22, height: 22, backgroundColor: 'transparent' },
 });
