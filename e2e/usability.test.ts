@@ -17,8 +17,10 @@ after(async () => {
 });
 afterEach(async () => {
   const errors = [...flow.pageErrors];
+  const styleWarnings = flow.consoleLines.filter((line) => line.includes('Invalid style'));
   await flow.close();
   assert.deepEqual(errors, [], 'the page threw');
+  assert.deepEqual(styleWarnings, [], 'the page warned about its styles');
 });
 
 type Language = 'en' | 'ar';
@@ -120,6 +122,27 @@ for (const language of ['en', 'ar'] as const) {
         await page.waitForTimeout(50);
       }
       assert.deepEqual(await opened(page), ['tel:+96550003456']);
+    });
+
+    it('lays the card out in the reading direction: the number first, the call button last', async () => {
+      const page = await begin(language);
+      await signedIn(page);
+      const number = await visible(page, 'order-number-1001').boundingBox();
+      const call = await visible(page, 'call-1001').boundingBox();
+      const text = await visible(page, 'order-number-1001').evaluate((el) => {
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        const box = range.getBoundingClientRect();
+        return { left: box.left, right: box.right };
+      });
+      assert.ok(number && call, 'the card is on screen');
+      if (language === 'ar') {
+        assert.ok(call.x + call.width < text.left, 'the call button is left of the number');
+        assert.ok(text.right > number.x + number.width - 2, 'the number keeps to the right');
+      } else {
+        assert.ok(text.right < call.x, 'the call button is right of the number');
+        assert.ok(text.left < number.x + 2, 'the number keeps to the left');
+      }
     });
 
     it('scrolls a list of 40 orders to the last card and opens it', async () => {

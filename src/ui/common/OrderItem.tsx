@@ -41,7 +41,9 @@ export const OrderItem = memo(function OrderItem({ order }: { order: OrderData }
       style={pressedCard}
     >
       <View style={local.row}>
-        <Text style={[styles.myBlackBoldTitle, local.grow]}>{s.order_num(order.id ?? '')}</Text>
+        <Text testID={`order-number-${order.id}`} style={[styles.myBlackBoldTitle, local.grow]}>
+          {s.order_num(order.id ?? '')}
+        </Text>
         <Pressable
           testID={`call-${order.id}`}
           accessibilityRole="button"

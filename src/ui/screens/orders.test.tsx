@@ -259,6 +259,7 @@ describe('OrderDetailsPage', () => {
       '\n\nBlock: \nStreet: \nBuilding: \nAddition Direction: ',
     );
     expect(screen.queryAllByTestId('vendor-item')).toHaveLength(0);
+    expect(screen.queryByTestId('directions-button')).toBeNull();
     expect(last('total-row')).toHaveTextContent('Total0 K.D');
     fireEvent.press(screen.getByTestId('status-2'));
     await waitFor(() => expect(app.banners).toEqual(['Order not found.']));
