@@ -219,6 +219,21 @@ for (const language of ['en', 'ar'] as const) {
   });
 }
 
+describe('the first screen', () => {
+  it('loads only the fonts it draws with: three text weights and no icon font', async () => {
+    const page = await begin('en');
+    await page.waitForLoadState('networkidle');
+    const fonts = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((entry) => entry.name)
+        .filter((name) => name.endsWith('.ttf'))
+        .map((name) => name.split('/').pop()?.split('.')[0]),
+    );
+    assert.deepEqual(fonts.sort(), ['Cairo_400Regular', 'Cairo_600SemiBold', 'Cairo_700Bold']);
+  });
+});
+
 describe('a live switch to Arabic', () => {
   it(
     'shows the Arabic status names in the timeline and on the cards',

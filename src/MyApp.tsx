@@ -133,16 +133,16 @@ export function MyApp(props: { notificationServices?: Partial<NotificationServic
                   cardStyle: local.card,
                 }}
               >
-                <Stack.Screen name="Login" component={routeScreens.Login} />
-                <Stack.Screen name="ForgetPassword" component={routeScreens.ForgetPassword} />
+                <Stack.Screen name="Login" getComponent={routeScreens.Login} />
+                <Stack.Screen name="ForgetPassword" getComponent={routeScreens.ForgetPassword} />
                 <Stack.Screen
                   name="Home"
-                  component={routeScreens.Home}
+                  getComponent={routeScreens.Home}
                   initialParams={{ fromNotification: false, orderId: 0 }}
                 />
-                <Stack.Screen name="OrderDetails" component={routeScreens.OrderDetails} />
-                <Stack.Screen name="Profile" component={routeScreens.Profile} />
-                <Stack.Screen name="ChangePassword" component={routeScreens.ChangePassword} />
+                <Stack.Screen name="OrderDetails" getComponent={routeScreens.OrderDetails} />
+                <Stack.Screen name="Profile" getComponent={routeScreens.Profile} />
+                <Stack.Screen name="ChangePassword" getComponent={routeScreens.ChangePassword} />
               </Stack.Navigator>
             </NavigationContainer>
             <Toast config={bannerConfig} topOffset={48} />

@@ -1,5 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps, Ref } from 'react';
+import type { Ref } from 'react';
 import {
   StyleSheet,
   Text,
@@ -10,9 +9,8 @@ import {
 } from 'react-native';
 
 import { lightTheme } from '../../common/theme';
+import { FieldIcon, type IconName } from './FieldIcon';
 import { useIsRtl, useTextStyles } from './locale';
-
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 /** A white, fully rounded text field with icon, label, hint and its own error text. */
 export function FormField({
@@ -41,7 +39,7 @@ export function FormField({
     <View style={local.wrap}>
       <Text style={[styles.graySubTitle, local.label]}>{props.label}</Text>
       <View style={local.field}>
-        <MaterialIcons name={props.icon} size={22} color={lightTheme.primary} />
+        <FieldIcon name={props.icon} color={lightTheme.primary} />
         <TextInput
           testID={props.testID}
           ref={inputRef}

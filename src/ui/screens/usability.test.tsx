@@ -1,9 +1,10 @@
 /**
  * @jest-environment ./jest/loopbackEnvironment.js
  */
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
+import { S } from '../../l10n/S';
 import { sandboxSuite } from '../../testing/sandboxSuite';
 import { renderApp, settleRenderedApp, type RenderedApp } from '../../testing/renderApp';
 
@@ -98,6 +99,21 @@ describe('placement', () => {
         (label) => within(screen.getByTestId(testID)).queryAllByText(label).length > 0,
       );
     expect([labelsOf('tab-new'), labelsOf('tab-previous')]).toEqual([[newLabel], [previousLabel]]);
+  });
+});
+
+describe('order cards', () => {
+  it('draw again only when their order or the language changes', async () => {
+    const app = await signedInApp('en');
+    const drawn = jest.spyOn(S.prototype, 'order_num');
+    const drawnCards = () => drawn.mock.calls.filter(([id]) => id === 1001).length;
+    fireEvent.press(screen.getByTestId('tab-previous'));
+    fireEvent.press(screen.getByTestId('tab-new'));
+    await app.settle();
+    expect(drawnCards()).toBe(0);
+    act(() => app.main.changeLanguage());
+    await waitFor(() => expect(drawnCards()).toBeGreaterThan(0));
+    drawn.mockRestore();
   });
 });
 
