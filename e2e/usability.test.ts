@@ -30,11 +30,13 @@ const TEXTS = {
     orderNumber: (id: number) => `Order Number ${id}`,
     updateSuccess: 'Update Success',
     loginSuccess: 'Login Success',
+    messageSent: 'Message sent successfully',
   },
   ar: {
     orderNumber: (id: number) => `طلب رقم ${id}`,
     updateSuccess: 'تم التحديث بنجاح',
     loginSuccess: 'تم تسجيل الدخول',
+    messageSent: 'تم إرسال رسالتك بنجاح',
   },
 };
 
@@ -170,6 +172,20 @@ for (const language of ['en', 'ar'] as const) {
       }
       assert.equal(flow.sandbox.state.driver.password, 'newpass1');
       assert.equal(flow.sandbox.state.driver.name, 'Omar H.');
+    });
+
+    it('with the keyboard up, reaches the reset and sign-in buttons by scrolling', async () => {
+      // What a phone leaves of the screen above its keyboard.
+      const page = await begin(language, { width: 390, height: 400 });
+      await scrollToAndTap(page, 'forget-password-link');
+      await visible(page, 'reset-email-field').fill('driver@kelvra.test');
+      await scrollToAndTap(page, 'send-button');
+      await page.getByTestId('banner').getByText(texts.messageSent).waitFor();
+      await visible(page, 'back-button').click();
+      await visible(page, 'email-field').fill('driver@kelvra.test');
+      await visible(page, 'password-field').fill('kelvra123');
+      await scrollToAndTap(page, 'login-button');
+      await visible(page, 'order-1001').waitFor();
     });
 
     it('signs in with Enter in the password field, on a page that says its language', async () => {

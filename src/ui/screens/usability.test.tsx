@@ -4,6 +4,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
+import { LoadingState } from '../../common/loadingState';
 import { S } from '../../l10n/S';
 import { sandboxSuite } from '../../testing/sandboxSuite';
 import { renderApp, settleRenderedApp, type RenderedApp } from '../../testing/renderApp';
@@ -117,6 +118,22 @@ describe('order cards', () => {
   });
 });
 
+describe('a failed list with nothing to show', () => {
+  it('shows the error with a retry button that fetches the orders again', async () => {
+    const app = await signedInApp('en');
+    act(() => app.users.ordersState.set(LoadingState.errorWithRetry('No connection.')));
+    const page = within(screen.getByTestId('tab-page-new'));
+    expect(page.getByText('No connection.')).toBeTruthy();
+    const before = suite.sandbox.state.requests.filter((r) => r.path === 'drivers/orders/list');
+    fireEvent.press(page.getByText('Retry'));
+    await waitFor(() =>
+      expect(within(screen.getByTestId('tab-page-new')).getByTestId('order-1001')).toBeTruthy(),
+    );
+    const after = suite.sandbox.state.requests.filter((r) => r.path === 'drivers/orders/list');
+    expect(after.length).toBe(before.length + 1);
+  });
+});
+
 describe('forms', () => {
   const passwordFields = ['current', 'new', 'confirmation'] as const;
 
@@ -173,6 +190,28 @@ describe('forms', () => {
     fireEvent.changeText(top(lastField), lastField === 'password-field' ? 'kelvra123' : 'a@b.c');
     fireEvent(top(lastField), 'submitEditing');
     await waitFor(() => expect(suite.sandbox.state.requests.map((r) => r.path)).toContain(path));
+    await app.settle();
+  });
+
+  it.each([
+    ['profile', ['profile-button'], 'phone-field', 'drivers/user/profile'],
+    [
+      'change-password',
+      ['profile-button', 'change-password-button'],
+      'confirmation-password-field',
+      'drivers/user/change-password',
+    ],
+  ])('the last field of %s submits the form', async (_name, path, lastField, request) => {
+    const app = await signedInApp('en');
+    const routes = { 'profile-button': 'Profile', 'change-password-button': 'ChangePassword' };
+    for (const button of path) await open(app, button, routes[button as keyof typeof routes]);
+    if (lastField === 'confirmation-password-field') {
+      for (const field of ['current', 'new', 'confirmation']) {
+        fireEvent.changeText(screen.getByTestId(`${field}-password-field`), 'kelvra123');
+      }
+    }
+    fireEvent(top(lastField), 'submitEditing');
+    await waitFor(() => expect(suite.sandbox.state.requests.map((r) => r.path)).toContain(request));
     await app.settle();
   });
 
