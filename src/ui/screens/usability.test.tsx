@@ -5,6 +5,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { LoadingState } from '../../common/loadingState';
+import { Cell } from '../../core/cell';
 import { S } from '../../l10n/S';
 import { sandboxSuite } from '../../testing/sandboxSuite';
 import { renderApp, settleRenderedApp, type RenderedApp } from '../../testing/renderApp';
@@ -131,6 +132,22 @@ describe('a failed list with nothing to show', () => {
     );
     const after = suite.sandbox.state.requests.filter((r) => r.path === 'drivers/orders/list');
     expect(after.length).toBe(before.length + 1);
+  });
+});
+
+describe('a kept list shown offline', () => {
+  it('says under the tab strip since when, and goes once the list is fresh', async () => {
+    const app = await renderApp({ sandbox: suite.sandbox });
+    const staleSince = new Cell<number | undefined>(new Date(2026, 11, 20, 9, 42).getTime());
+    Object.assign(app.users, { ordersStaleSince: staleSince });
+    fireEvent.changeText(screen.getByTestId('email-field'), 'driver@kelvra.test');
+    fireEvent.changeText(screen.getByTestId('password-field'), 'kelvra123');
+    fireEvent.press(screen.getByTestId('login-button'));
+    await waitFor(() => expect(app.routes()).toEqual(['Home']));
+    await app.settle();
+    expect(screen.getByTestId('offline-line')).toHaveTextContent('Offline · updated 09:42');
+    act(() => staleSince.set(undefined));
+    expect(screen.queryByTestId('offline-line')).toBeNull();
   });
 });
 
