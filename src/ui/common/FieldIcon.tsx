@@ -1,10 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Palette } from '../../common/theme';
+import { MaterialIcon, type MaterialIconName } from './MaterialIcon';
 
-export type IconName = ComponentProps<typeof MaterialIcons>['name'];
+export type IconName = MaterialIconName;
 
 const SIZE = 22;
 
@@ -38,7 +37,7 @@ function Padlock({ color }: { color: string }) {
 export function FieldIcon(props: { name: IconName; color: string }) {
   if (props.name === 'email') return <Envelope color={props.color} />;
   if (props.name === 'lock') return <Padlock color={props.color} />;
-  return <MaterialIcons name={props.name} size={SIZE} color={props.color} />;
+  return <MaterialIcon name={props.name} size={SIZE} color={props.color} />;
 }
 
 const local = StyleSheet.create({

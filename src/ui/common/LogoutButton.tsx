@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { Pressable } from 'react-native';
 
@@ -8,6 +7,7 @@ import { Pages } from '../navigation';
 import { Utils } from './Utils';
 import { useLanguage } from './locale';
 import { useService } from './useService';
+import { MaterialIcon } from './MaterialIcon';
 
 /** Signs out and leaves the sign-in screen as the only route. */
 export function LogoutButton() {
@@ -26,7 +26,7 @@ export function LogoutButton() {
         void Utils.navigateAndRemoveUntil(navigation, Pages.login());
       }}
     >
-      <MaterialIcons
+      <MaterialIcon
         testID={mirrored ? 'logout-icon-mirrored' : 'logout-icon'}
         name="logout"
         size={24}

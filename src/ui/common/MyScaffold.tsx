@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation, useNavigationState, useRoute } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import type { ReactNode } from 'react';
@@ -12,6 +11,7 @@ import { LanguageSwitch } from './LanguageSwitch';
 import { useS } from '../../l10n/S';
 import { useIsRtl, useTextStyles } from './locale';
 import { LogoutButton } from './LogoutButton';
+import { MaterialIcon } from './MaterialIcon';
 
 export interface MyScaffoldProps {
   children: ReactNode;
@@ -71,7 +71,7 @@ export function MyScaffold(props: MyScaffoldProps) {
                 onPress={() => navigation.goBack()}
                 hitSlop={8}
               >
-                <MaterialIcons
+                <MaterialIcon
                   name="arrow-back-ios"
                   size={22}
                   color="white"

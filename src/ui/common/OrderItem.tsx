@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { memo, useCallback } from 'react';
 import {
@@ -17,6 +16,7 @@ import { Pages } from '../navigation';
 import { Utils } from './Utils';
 import { useStartAlign, useTextStyles } from './locale';
 import { NetworkImage } from './NetworkImage';
+import { MaterialIcon } from './MaterialIcon';
 
 /** One order on the home screen; a tap opens it, the green button dials the customer. */
 export const OrderItem = memo(function OrderItem({ order }: { order: OrderData }) {
@@ -52,15 +52,15 @@ export const OrderItem = memo(function OrderItem({ order }: { order: OrderData }
           onPress={call}
           style={pressedCall}
         >
-          <MaterialIcons name="phone" size={18} color="white" />
+          <MaterialIcon name="phone" size={18} color="white" />
         </Pressable>
       </View>
       <View style={local.row}>
-        <MaterialIcons name="access-time" size={18} color={lightTheme.primary} />
+        <MaterialIcon name="access-time" size={18} color={lightTheme.primary} />
         <Text style={styles.graySubTitle}>{order.created_at ?? ''}</Text>
       </View>
       <View style={local.row}>
-        <MaterialIcons name="account-circle" size={18} color={lightTheme.primary} />
+        <MaterialIcon name="account-circle" size={18} color={lightTheme.primary} />
         <Text style={[styles.graySubTitle, local.grow, start]}>{order.user?.name ?? ''}</Text>
         <Text style={[styles.myBlackBoldTitle, { color: lightTheme.accent }]}>
           {s.price_is(order.total ?? '0')}

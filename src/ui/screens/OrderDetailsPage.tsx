@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Fragment } from 'react';
 import { Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -27,6 +26,7 @@ import { MyScaffold } from '../common/MyScaffold';
 import { NetworkImage } from '../common/NetworkImage';
 import { billBackground, NinePatchBackground } from '../common/NinePatch';
 import { useService } from '../common/useService';
+import { MaterialIcon } from '../common/MaterialIcon';
 
 const anyText = (value: JsonValue | undefined) => (value === undefined ? '' : textForm(value));
 
@@ -50,7 +50,7 @@ function CallPill(props: { number: string; label?: string; testID: string }) {
       onPress={() => void Utils.customLaunch(`tel:${props.number}`)}
       style={({ pressed }) => [local.callPill, pressed && local.pressed]}
     >
-      <MaterialIcons name="phone" size={16} color="white" />
+      <MaterialIcon name="phone" size={16} color="white" />
       {props.label !== undefined && <Text style={styles.myWhiteSubTitle}>{props.label}</Text>}
     </Pressable>
   );
@@ -107,7 +107,7 @@ function DirectionsButton({ address }: { address?: OrderDataAddress }) {
       hitSlop={6}
       style={({ pressed }) => [local.directions, pressed && local.pressed]}
     >
-      <MaterialIcons name="directions" size={18} color="white" />
+      <MaterialIcon name="directions" size={18} color="white" />
       <Text style={styles.myWhiteSubTitle}>{s.directions()}</Text>
     </Pressable>
   );
