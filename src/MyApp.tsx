@@ -1,14 +1,12 @@
-import {
-  Cairo_400Regular,
-  Cairo_600SemiBold,
-  Cairo_700Bold,
-  useFonts,
-} from '@expo-google-fonts/cairo';
+// One module per weight: the package's index would bundle all eight.
+import { Cairo_400Regular } from '@expo-google-fonts/cairo/400Regular';
+import { Cairo_600SemiBold } from '@expo-google-fonts/cairo/600SemiBold';
+import { Cairo_700Bold } from '@expo-google-fonts/cairo/700Bold';
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { CardStyleInterpolators, createStackNavigator } from '@react-navigation/stack';
+import { useFonts } from 'expo-font';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 
@@ -23,7 +21,9 @@ import { AppLocalizationDelegate } from './l10n/localeDelegate';
 import { reportError } from './platform/errorReporting';
 import type { S } from './l10n/S';
 import { bannerConfig } from './ui/common/BannerView';
-import { LocaleProvider } from './ui/common/locale';
+import { useDocumentLanguage } from './ui/common/documentLanguage';
+import { GestureRoot } from './ui/common/GestureRoot';
+import { layoutDirection, LocaleProvider } from './ui/common/locale';
 import { useService } from './ui/common/useService';
 import { navigatorKey, type RootStackParamList } from './ui/navigation';
 import { routeScreens } from './ui/screens/routes';
@@ -107,13 +107,15 @@ export function MyApp(props: { notificationServices?: Partial<NotificationServic
     'Dubai-Bold': Cairo_700Bold,
   });
 
+  useDocumentLanguage(localized?.language ?? main.language.value);
+
   if (!localized || (!fontsLoaded && !fontError)) return null;
   const rtl = localized.language === 'ar';
   return (
-    <GestureHandlerRootView style={local.root}>
+    <GestureRoot style={local.root}>
       <SafeAreaProvider>
         <LocaleProvider s={localized.s} language={localized.language}>
-          <View style={[local.root, { direction: rtl ? 'rtl' : 'ltr' }]} testID="app-root">
+          <View style={[local.root, layoutDirection(rtl ? 'rtl' : 'ltr')]} testID="app-root">
             <NavigationContainer
               ref={navigatorKey}
               theme={navigationTheme}
@@ -128,27 +130,32 @@ export function MyApp(props: { notificationServices?: Partial<NotificationServic
                   gestureEnabled: true,
                   gestureDirection: 'horizontal',
                   cardStyleInterpolator: CardStyleInterpolators.forHorizontalIOS,
-                  cardStyle: { backgroundColor: MyColors.off_white },
+                  cardStyle: local.card,
                 }}
               >
-                <Stack.Screen name="Login" component={routeScreens.Login} />
-                <Stack.Screen name="ForgetPassword" component={routeScreens.ForgetPassword} />
+                <Stack.Screen name="Login" getComponent={routeScreens.Login} />
+                <Stack.Screen name="ForgetPassword" getComponent={routeScreens.ForgetPassword} />
                 <Stack.Screen
                   name="Home"
-                  component={routeScreens.Home}
+                  getComponent={routeScreens.Home}
                   initialParams={{ fromNotification: false, orderId: 0 }}
                 />
-                <Stack.Screen name="OrderDetails" component={routeScreens.OrderDetails} />
-                <Stack.Screen name="Profile" component={routeScreens.Profile} />
-                <Stack.Screen name="ChangePassword" component={routeScreens.ChangePassword} />
+                <Stack.Screen name="OrderDetails" getComponent={routeScreens.OrderDetails} />
+                <Stack.Screen name="Profile" getComponent={routeScreens.Profile} />
+                <Stack.Screen name="ChangePassword" getComponent={routeScreens.ChangePassword} />
               </Stack.Navigator>
             </NavigationContainer>
             <Toast config={bannerConfig} topOffset={48} />
           </View>
         </LocaleProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
-const local = StyleSheet.create({ root: { flex: 1 } });
+const local = StyleSheet.create({
+  root: { flex: 1 },
+  // Each screen fills the viewport and scrolls inside itself. Left alone, the stack lets a
+  // screen grow to its content on the web and leaves scrolling to a page that cannot scroll.
+  card: { backgroundColor: MyColors.off_white, flex: 1, minHeight: 0, overflow: 'hidden' },
+});

@@ -20,7 +20,13 @@ function message(key: PlainKey): string {
 }
 
 function formatted(
-  key: 'address_format' | 'order_num' | 'order_status_is' | 'price_is',
+  key:
+    | 'address_format'
+    | 'order_num'
+    | 'order_status_is'
+    | 'price_is'
+    | 'set_status'
+    | 'offline_since',
   args: MessageArg[],
 ): string {
   const english = messages_en[key] as (...a: MessageArg[]) => string;
@@ -150,6 +156,28 @@ export class S {
     return message('update_success');
   }
 
+  back(): string {
+    return message('back');
+  }
+  call_customer(): string {
+    return message('call_customer');
+  }
+  call_vendor(): string {
+    return message('call_vendor');
+  }
+  directions(): string {
+    return message('directions');
+  }
+  dismiss(): string {
+    return message('dismiss');
+  }
+  logout(): string {
+    return message('logout');
+  }
+  switch_language(): string {
+    return message('switch_language');
+  }
+
   address_format(
     city: MessageArg,
     state: MessageArg,
@@ -171,6 +199,16 @@ export class S {
 
   price_is(amount: MessageArg): string {
     return formatted('price_is', [amount]);
+  }
+
+  /** What a timeline status does when tapped, for screen readers. */
+  set_status(status: MessageArg): string {
+    return formatted('set_status', [status]);
+  }
+
+  /** The kept list is shown while the back end cannot be reached; `time` is HH:MM. */
+  offline_since(time: MessageArg): string {
+    return formatted('offline_since', [time]);
   }
 }
 

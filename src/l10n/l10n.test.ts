@@ -41,6 +41,13 @@ const plainEnglish: Record<string, string> = {
   subtotal: 'Subtotal',
   total: 'Total',
   update_success: 'Update Success',
+  back: 'Back',
+  call_customer: 'Call the customer',
+  call_vendor: 'Call the vendor',
+  directions: 'Directions',
+  dismiss: 'Dismiss',
+  logout: 'Sign out',
+  switch_language: 'Switch language',
 };
 
 const plainArabic: Record<string, string> = {
@@ -78,17 +85,24 @@ const plainArabic: Record<string, string> = {
   subtotal: 'المجموع',
   total: 'الاجمالي',
   update_success: 'تم التحديث بنجاح',
+  back: 'رجوع',
+  call_customer: 'اتصال بالعميل',
+  call_vendor: 'اتصال بالمتجر',
+  directions: 'الاتجاهات',
+  dismiss: 'إغلاق',
+  logout: 'تسجيل الخروج',
+  switch_language: 'تغيير اللغة',
 };
 
 type PlainOperation = (this: S) => string;
 const plain = (s: S, key: string) => (s[key as keyof S] as PlainOperation).call(s);
 
 describe('catalogues', () => {
-  it('hold the same key set, 34 plain and 4 formatted messages', () => {
+  it('hold the same key set, 41 plain and 6 formatted messages', () => {
     expect(Object.keys(messages_ar).sort()).toEqual(Object.keys(messages_en).sort());
     const kinds = Object.values(messages_en).map((v) => typeof v);
-    expect(kinds.filter((k) => k === 'string')).toHaveLength(34);
-    expect(kinds.filter((k) => k === 'function')).toHaveLength(4);
+    expect(kinds.filter((k) => k === 'string')).toHaveLength(41);
+    expect(kinds.filter((k) => k === 'function')).toHaveLength(6);
   });
 
   it.each([
@@ -126,6 +140,15 @@ describe('catalogues', () => {
   ])('the one-argument messages in %s with %j', async (language, arg, expected) => {
     const s = await S.load({ languageCode: language, countryCode: '' });
     expect([s.order_num(arg), s.order_status_is(arg), s.price_is(arg)]).toEqual(expected);
+  });
+
+  it.each([
+    ['en', ['Set the status to Accepted', 'Offline · updated 09:42']],
+    ['ar', ['تغيير الحالة إلى تم القبول', 'غير متصل · آخر تحديث 09:42']],
+  ])('the status and offline lines in %s', async (language, expected) => {
+    const s = await S.load({ languageCode: language, countryCode: '' });
+    const status = language === 'ar' ? 'تم القبول' : 'Accepted';
+    expect([s.set_status(status), s.offline_since('09:42')]).toEqual(expected);
   });
 });
 

@@ -2,18 +2,24 @@ import type { MessageLookup } from './messageLookup';
 
 /** The Arabic catalogue. */
 export const messages_ar = {
+  back: 'رجوع',
   call: 'أتصال',
+  call_customer: 'اتصال بالعميل',
+  call_vendor: 'اتصال بالمتجر',
   cash: 'كاش',
   change_password: 'تغيير كلمة السر',
   confirm_password: 'تاكيد كلمة المرور الجديدة',
   current_password: 'كلمة المرور الحالية',
   delivery_fees: 'مصاريف التوصيل',
+  directions: 'الاتجاهات',
+  dismiss: 'إغلاق',
   email: 'البريد الالكتروني',
   error_try_again: 'حدث خطأ من فظلك اعد المحاولة',
   fill_field: 'هذا الحقل مطلوب',
   forget_password: 'نسيت كلمة السر ؟',
   login: 'دخول',
   login_success: 'تم تسجيل الدخول',
+  logout: 'تسجيل الخروج',
   message: 'الرسالة',
   message_sent: 'تم إرسال رسالتك بنجاح',
   name: 'الاسم',
@@ -34,6 +40,7 @@ export const messages_ar = {
   sign_in_hint: 'الرجاء ملئ البيانات للدخول الى حسابك',
   skip: 'تخطي',
   subtotal: 'المجموع',
+  switch_language: 'تغيير اللغة',
   total: 'الاجمالي',
   update_success: 'تم التحديث بنجاح',
   address_format: (city, state, block, street, building, address) =>
@@ -41,4 +48,6 @@ export const messages_ar = {
   order_num: (number) => `طلب رقم ${number}`,
   order_status_is: (status) => `حالة الطلب: ${status}`,
   price_is: (amount) => `${amount} د.ك`,
+  set_status: (status) => `تغيير الحالة إلى ${status}`,
+  offline_since: (time) => `غير متصل · آخر تحديث ${time}`,
 } satisfies MessageLookup;

@@ -2,18 +2,24 @@ import type { MessageLookup } from './messageLookup';
 
 /** The English catalogue. */
 export const messages_en = {
+  back: 'Back',
   call: 'Call',
+  call_customer: 'Call the customer',
+  call_vendor: 'Call the vendor',
   cash: 'Cash',
   change_password: 'Change Password',
   confirm_password: 'Confirm New Password',
   current_password: 'Current Password',
   delivery_fees: 'Delivery Fees',
+  directions: 'Directions',
+  dismiss: 'Dismiss',
   email: 'Email',
   error_try_again: 'Error please try again',
   fill_field: 'This field required',
   forget_password: 'Forget your password?',
   login: 'Login',
   login_success: 'Login Success',
+  logout: 'Sign out',
   message: 'Message',
   message_sent: 'Message sent successfully',
   name: 'Name',
@@ -34,6 +40,7 @@ export const messages_en = {
   sign_in_hint: 'Fill this fields to Sign in your account.',
   skip: 'Skip',
   subtotal: 'Subtotal',
+  switch_language: 'Switch language',
   total: 'Total',
   update_success: 'Update Success',
   address_format: (city, state, block, street, building, address) =>
@@ -41,4 +48,6 @@ export const messages_en = {
   order_num: (number) => `Order Number ${number}`,
   order_status_is: (status) => `Order Status: ${status}`,
   price_is: (amount) => `${amount} K.D`,
+  set_status: (status) => `Set the status to ${status}`,
+  offline_since: (time) => `Offline · updated ${time}`,
 } satisfies MessageLookup;

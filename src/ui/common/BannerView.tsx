@@ -1,24 +1,41 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 import type { ToastConfig } from 'react-native-toast-message';
 
+import { useS } from '../../l10n/S';
 import { BANNER_TYPE } from '../../platform/banner';
 import { FontFamilies, lightTheme } from '../../common/theme';
 
 /**
  * The banner's own layout: the library's stock layouts pin their accent bar and text to the
- * left, which reads wrong in Arabic. This one follows the text direction.
+ * left, which reads wrong in Arabic. This one follows the text direction. A tap puts it
+ * away; hidden, it lets every tap through to the screen.
  */
-function BannerView(props: { title?: string; message?: string }) {
+function BannerView(props: {
+  title?: string;
+  message?: string;
+  visible: boolean;
+  onDismiss: () => void;
+}) {
+  const s = useS();
   return (
-    <View testID="banner" style={local.banner}>
+    <Pressable
+      testID="banner"
+      accessibilityRole="alert"
+      accessibilityLiveRegion="polite"
+      accessibilityHint={s.dismiss()}
+      onPress={props.onDismiss}
+      style={[local.banner, { pointerEvents: props.visible ? 'auto' : 'none' }]}
+    >
       {props.title ? <Text style={local.title}>{props.title}</Text> : null}
       <Text style={local.message}>{props.message?.trim() ?? ''}</Text>
-    </View>
+    </Pressable>
   );
 }
 
 export const bannerConfig: ToastConfig = {
-  [BANNER_TYPE]: ({ text1, text2 }) => <BannerView title={text1} message={text2} />,
+  [BANNER_TYPE]: ({ text1, text2, isVisible, hide }) => (
+    <BannerView title={text1} message={text2} visible={isVisible} onDismiss={hide} />
+  ),
 };
 
 const local = StyleSheet.create({

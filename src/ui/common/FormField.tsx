@@ -1,14 +1,22 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
-import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import type { Ref } from 'react';
+import {
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+  type TextInputProps,
+} from 'react-native';
 
 import { lightTheme } from '../../common/theme';
+import { FieldIcon, type IconName } from './FieldIcon';
 import { useIsRtl, useTextStyles } from './locale';
 
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
-
 /** A white, fully rounded text field with icon, label, hint and its own error text. */
-export function FormField(props: {
+export function FormField({
+  inputRef,
+  ...props
+}: {
   label: string;
   icon: IconName;
   value: string;
@@ -17,6 +25,13 @@ export function FormField(props: {
   keyboardType?: KeyboardTypeOptions;
   secure?: boolean;
   testID?: string;
+  /** What the field holds, for the keyboard's suggestions and password managers. */
+  autoComplete?: TextInputProps['autoComplete'];
+  textContentType?: TextInputProps['textContentType'];
+  /** Enter on the keyboard: the next field, or submitting the form from the last one. */
+  onSubmitEditing?: () => void;
+  returnKeyType?: TextInputProps['returnKeyType'];
+  inputRef?: Ref<TextInput>;
 }) {
   const styles = useTextStyles();
   const rtl = useIsRtl();
@@ -24,9 +39,10 @@ export function FormField(props: {
     <View style={local.wrap}>
       <Text style={[styles.graySubTitle, local.label]}>{props.label}</Text>
       <View style={local.field}>
-        <MaterialIcons name={props.icon} size={22} color={lightTheme.primary} />
+        <FieldIcon name={props.icon} color={lightTheme.primary} />
         <TextInput
           testID={props.testID}
+          ref={inputRef}
           accessibilityLabel={props.label}
           value={props.value}
           onChangeText={props.onChangeText}
@@ -38,7 +54,11 @@ export function FormField(props: {
           autoCapitalize={
             props.secure || props.keyboardType === 'email-address' ? 'none' : undefined
           }
-          textContentType={props.secure ? 'password' : undefined}
+          autoComplete={props.autoComplete}
+          textContentType={props.textContentType}
+          returnKeyType={props.returnKeyType}
+          onSubmitEditing={props.onSubmitEditing}
+          submitBehavior={props.returnKeyType === 'next' ? 'submit' : 'blurAndSubmit'}
           style={[styles.myBlackSubTitle, local.input, { textAlign: rtl ? 'right' : 'left' }]}
         />
       </View>

@@ -3,7 +3,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { MainController } from '../../controllers/MainController';
 import { lightTheme, Palette } from '../../common/theme';
 import { useCell } from '../../core/useCell';
-import { useTextStyles } from './locale';
+import { useS } from '../../l10n/S';
+import { layoutDirection, useTextStyles } from './locale';
 import { useService } from './useService';
 
 const SEGMENTS = [
@@ -13,15 +14,17 @@ const SEGMENTS = [
 
 /** "En" / "Ar" capsule; any tap switches to the other language. */
 export function LanguageSwitch() {
+  const s = useS();
   const main = useService(MainController);
   const language = useCell(main.language);
   const styles = useTextStyles();
   return (
     <Pressable
       testID="language-switch"
-      accessibilityRole="switch"
+      accessibilityRole="button"
+      accessibilityLabel={s.switch_language()}
       onPress={() => main.changeLanguage()}
-      style={local.capsule}
+      style={[local.capsule, LEFT_TO_RIGHT]}
     >
       {SEGMENTS.map(({ code, label }) => {
         const current = language === code;
@@ -43,10 +46,12 @@ export function LanguageSwitch() {
   );
 }
 
+// "En" stays left of "Ar" in both languages.
+const LEFT_TO_RIGHT = layoutDirection('ltr');
+
 const local = StyleSheet.create({
   capsule: {
     flexDirection: 'row',
-    direction: 'ltr',
     backgroundColor: 'rgba(255,255,255,0.6)',
     borderRadius: 999,
     padding: 2,

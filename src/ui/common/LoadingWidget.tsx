@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import { useCallback, type ReactElement } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import type { LoadingState } from '../../common/loadingState';
@@ -25,6 +25,9 @@ export function LoadingWidget(props: LoadingWidgetProps) {
   const s = useS();
   const styles = useTextStyles();
   const { loadingState: state, onRefresh, alwaysShowChild = false, isEmpty = false } = props;
+  // Stable while the caller's action is: the pull-to-refresh binding below, which the list
+  // reads from context, then stays the same across renders.
+  const refresh = useCallback(() => onRefresh?.(), [onRefresh]);
   let content: ReactElement;
   let scrolls = false;
   if (state.isLoading) {
@@ -34,7 +37,7 @@ export function LoadingWidget(props: LoadingWidgetProps) {
       </View>
     );
   } else if (state.showRetry && !alwaysShowChild) {
-    content = <RetryWidget message={state.message} onRetry={() => onRefresh?.()} />;
+    content = <RetryWidget message={state.message} onRetry={refresh} />;
   } else if (!isEmpty || alwaysShowChild) {
     content = props.child;
     scrolls = props.childScrolls ?? false;
@@ -47,7 +50,7 @@ export function LoadingWidget(props: LoadingWidgetProps) {
   }
   if (!props.withRefresh) return content;
   return (
-    <PullToRefreshArea onRefresh={() => onRefresh?.()} scrolls={scrolls}>
+    <PullToRefreshArea onRefresh={refresh} scrolls={scrolls}>
       {content}
     </PullToRefreshArea>
   );

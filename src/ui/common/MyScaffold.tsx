@@ -1,5 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useNavigation } from '@react-navigation/native';
+import { useNavigation, useNavigationState, useRoute } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -9,8 +8,10 @@ import { lightTheme, MyColors } from '../../common/theme';
 import { Pages } from '../navigation';
 import { Utils } from './Utils';
 import { LanguageSwitch } from './LanguageSwitch';
+import { useS } from '../../l10n/S';
 import { useIsRtl, useTextStyles } from './locale';
 import { LogoutButton } from './LogoutButton';
+import { MaterialIcon } from './MaterialIcon';
 
 export interface MyScaffoldProps {
   children: ReactNode;
@@ -21,19 +22,31 @@ export interface MyScaffoldProps {
   withProfile?: boolean;
 }
 
+/**
+ * Whether this page's own route sits above another on its stack. The stack-wide
+ * `canGoBack()` answers for the top route, which is not this one while a page is covered.
+ */
+function useHasRouteBelow(): boolean {
+  const route = useRoute();
+  return useNavigationState((state) => state.routes.findIndex((r) => r.key === route.key) > 0);
+}
+
 /** The page frame: an iOS-style bar in the primary colour over the page content. */
 export function MyScaffold(props: MyScaffoldProps) {
+  const s = useS();
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
   const styles = useTextStyles();
   const rtl = useIsRtl();
-  const canGoBack = navigation.canGoBack();
+  const canGoBack = useHasRouteBelow();
   let trailing: ReactNode = null;
   if (props.withProfile) {
     trailing = (
       <Pressable
         testID="profile-button"
         accessibilityRole="button"
+        accessibilityLabel={s.profile()}
+        hitSlop={8}
         onPress={() => void Utils.navigate(navigation, Pages.profile())}
       >
         <Image source={require('../../../assets/images/profile.png')} style={local.profile} />
@@ -54,11 +67,11 @@ export function MyScaffold(props: MyScaffoldProps) {
               <Pressable
                 testID="back-button"
                 accessibilityRole="button"
-                accessibilityLabel="back"
+                accessibilityLabel={s.back()}
                 onPress={() => navigation.goBack()}
                 hitSlop={8}
               >
-                <MaterialIcons
+                <MaterialIcon
                   name="arrow-back-ios"
                   size={22}
                   color="white"

@@ -1,7 +1,13 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
-import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback } from 'react';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type PressableStateCallbackType,
+} from 'react-native';
 
 import type { OrderData } from '../../api/models';
 import { lightTheme, Palette } from '../../common/theme';
@@ -10,6 +16,7 @@ import { Pages } from '../navigation';
 import { Utils } from './Utils';
 import { useStartAlign, useTextStyles } from './locale';
 import { NetworkImage } from './NetworkImage';
+import { MaterialIcon } from './MaterialIcon';
 
 /** One order on the home screen; a tap opens it, the green button dials the customer. */
 export const OrderItem = memo(function OrderItem({ order }: { order: OrderData }) {
@@ -17,30 +24,43 @@ export const OrderItem = memo(function OrderItem({ order }: { order: OrderData }
   const styles = useTextStyles();
   const start = useStartAlign();
   const navigation = useNavigation();
+  const open = useCallback(
+    () => void Utils.navigate(navigation, Pages.orderDetails(order)),
+    [navigation, order],
+  );
+  const call = useCallback(
+    () => void Utils.customLaunch(`tel:${order.address?.mobile ?? ''}`),
+    [order],
+  );
   return (
     <Pressable
       testID={`order-${order.id}`}
-      onPress={() => void Utils.navigate(navigation, Pages.orderDetails(order))}
-      android_ripple={{ color: 'rgba(92,107,192,0.15)' }}
-      style={local.card}
+      accessibilityRole="button"
+      onPress={open}
+      android_ripple={RIPPLE}
+      style={pressedCard}
     >
       <View style={local.row}>
-        <Text style={[styles.myBlackBoldTitle, local.grow]}>{s.order_num(order.id ?? '')}</Text>
+        <Text testID={`order-number-${order.id}`} style={[styles.myBlackBoldTitle, local.grow]}>
+          {s.order_num(order.id ?? '')}
+        </Text>
         <Pressable
           testID={`call-${order.id}`}
           accessibilityRole="button"
-          onPress={() => void Utils.customLaunch(`tel:${order.address?.mobile ?? ''}`)}
-          style={local.call}
+          accessibilityLabel={s.call_customer()}
+          hitSlop={6}
+          onPress={call}
+          style={pressedCall}
         >
-          <MaterialIcons name="phone" size={18} color="white" />
+          <MaterialIcon name="phone" size={18} color="white" />
         </Pressable>
       </View>
       <View style={local.row}>
-        <MaterialIcons name="access-time" size={18} color={lightTheme.primary} />
+        <MaterialIcon name="access-time" size={18} color={lightTheme.primary} />
         <Text style={styles.graySubTitle}>{order.created_at ?? ''}</Text>
       </View>
       <View style={local.row}>
-        <MaterialIcons name="account-circle" size={18} color={lightTheme.primary} />
+        <MaterialIcon name="account-circle" size={18} color={lightTheme.primary} />
         <Text style={[styles.graySubTitle, local.grow, start]}>{order.user?.name ?? ''}</Text>
         <Text style={[styles.myBlackBoldTitle, { color: lightTheme.accent }]}>
           {s.price_is(order.total ?? '0')}
@@ -62,6 +82,18 @@ export const OrderItem = memo(function OrderItem({ order }: { order: OrderData }
   );
 });
 
+const RIPPLE = { color: 'rgba(92,107,192,0.15)' };
+
+// Android shows its ripple; iOS and the web darken what is under the finger.
+const pressedCard = ({ pressed }: PressableStateCallbackType) => [
+  local.card,
+  pressed && Platform.OS !== 'android' && local.cardPressed,
+];
+const pressedCall = ({ pressed }: PressableStateCallbackType) => [
+  local.call,
+  pressed && local.callPressed,
+];
+
 const local = StyleSheet.create({
   card: {
     backgroundColor: Palette.white,
@@ -72,6 +104,7 @@ const local = StyleSheet.create({
     gap: 2,
     overflow: 'hidden',
   },
+  cardPressed: { backgroundColor: '#EEF0F8' },
   row: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   grow: { flex: 1 },
   call: {
@@ -82,5 +115,6 @@ const local = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  callPressed: { opacity: 0.7 },
   statusImage: { width: 22, height: 22, backgroundColor: 'transparent' },
 });

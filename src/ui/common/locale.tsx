@@ -1,5 +1,5 @@
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
-import type { TextStyle } from 'react-native';
+import { Platform, type TextStyle, type ViewStyle } from 'react-native';
 
 import { MyTextStyle, type TextStyleName } from '../../common/theme';
 import { LocalizationScope, type S } from '../../l10n/S';
@@ -21,6 +21,14 @@ export function useLanguage(): string {
 
 export function useIsRtl(): boolean {
   return useLanguage() === 'ar';
+}
+
+/**
+ * Lays out a view and everything inside it in `direction`. The phones' layout engine takes
+ * the `direction` style; the web's style sheets take the same as `writingDirection`.
+ */
+export function layoutDirection(direction: 'ltr' | 'rtl'): ViewStyle {
+  return Platform.OS === 'web' ? ({ writingDirection: direction } as ViewStyle) : { direction };
 }
 
 /** Text alignment to the start of the line in the current direction. */

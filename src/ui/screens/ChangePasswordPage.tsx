@@ -1,5 +1,5 @@
-import { useState } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { useRef, useState } from 'react';
+import { ScrollView, StyleSheet, type TextInput } from 'react-native';
 
 import { UserController } from '../../controllers/UserController';
 import { useCell } from '../../core/useCell';
@@ -7,6 +7,7 @@ import { useS } from '../../l10n/S';
 import { banner } from '../../platform/banner';
 import { ActionButton } from '../common/ActionButton';
 import { ErrorLine } from '../common/ErrorLine';
+import { Form } from '../common/Form';
 import { FormField } from '../common/FormField';
 import { firstEmpty } from '../common/formChecks';
 import { MyScaffold } from '../common/MyScaffold';
@@ -23,8 +24,14 @@ export function ChangePasswordPage() {
   const [next, setNext] = useState('');
   const [confirmation, setConfirmation] = useState('');
   const [missing, setMissing] = useState<Field>();
+  const inputs = {
+    current: useRef<TextInput>(null),
+    new: useRef<TextInput>(null),
+    confirmation: useRef<TextInput>(null),
+  };
 
   const save = () => {
+    if (state.isLoading) return;
     const empty = firstEmpty<Field>([
       ['current', current],
       ['new', next],
@@ -37,12 +44,23 @@ export function ChangePasswordPage() {
       () => banner().show('', s.update_success()),
     );
   };
-  const field = (id: Field, label: string, value: string, onChange: (t: string) => void) => (
+  const field = (
+    id: Field,
+    label: string,
+    value: string,
+    onChange: (t: string) => void,
+    next?: Field,
+  ) => (
     <FormField
       testID={`${id}-password-field`}
+      inputRef={inputs[id]}
       label={label}
       icon="lock"
       secure
+      autoComplete={id === 'current' ? 'current-password' : 'new-password'}
+      textContentType={id === 'current' ? 'password' : 'newPassword'}
+      returnKeyType={next ? 'next' : 'done'}
+      onSubmitEditing={next ? () => inputs[next].current?.focus() : save}
       value={value}
       onChangeText={onChange}
       error={missing === id ? s.fill_field() : undefined}
@@ -51,10 +69,16 @@ export function ChangePasswordPage() {
 
   return (
     <MyScaffold title={s.change_password()}>
-      <ScrollView contentContainerStyle={local.body}>
-        {field('current', s.current_password(), current, setCurrent)}
-        {field('new', s.new_password(), next, setNext)}
-        {field('confirmation', s.confirm_password(), confirmation, setConfirmation)}
+      <ScrollView
+        contentContainerStyle={local.body}
+        keyboardShouldPersistTaps="handled"
+        automaticallyAdjustKeyboardInsets
+      >
+        <Form>
+          {field('current', s.current_password(), current, setCurrent, 'new')}
+          {field('new', s.new_password(), next, setNext, 'confirmation')}
+          {field('confirmation', s.confirm_password(), confirmation, setConfirmation)}
+        </Form>
         <ErrorLine state={state} />
         <ActionButton testID="save-password" state={state} text={s.save()} onPressed={save} />
       </ScrollView>

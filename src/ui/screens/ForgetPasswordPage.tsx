@@ -7,6 +7,7 @@ import { useS } from '../../l10n/S';
 import { banner } from '../../platform/banner';
 import { ActionButton } from '../common/ActionButton';
 import { ErrorLine } from '../common/ErrorLine';
+import { Form } from '../common/Form';
 import { FormField } from '../common/FormField';
 import { MyScaffold } from '../common/MyScaffold';
 import { useService } from '../common/useService';
@@ -20,6 +21,7 @@ export function ForgetPasswordPage() {
   const [error, setError] = useState<string>();
 
   const send = () => {
+    if (state.isLoading) return;
     if (email === '') {
       setError(s.fill_field());
       return;
@@ -30,16 +32,26 @@ export function ForgetPasswordPage() {
 
   return (
     <MyScaffold title={s.forget_password()}>
-      <ScrollView contentContainerStyle={local.body}>
-        <FormField
-          testID="reset-email-field"
-          label={s.email()}
-          icon="email"
-          keyboardType="email-address"
-          value={email}
-          onChangeText={setEmail}
-          error={error}
-        />
+      <ScrollView
+        contentContainerStyle={local.body}
+        keyboardShouldPersistTaps="handled"
+        automaticallyAdjustKeyboardInsets
+      >
+        <Form>
+          <FormField
+            testID="reset-email-field"
+            label={s.email()}
+            icon="email"
+            keyboardType="email-address"
+            autoComplete="email"
+            textContentType="username"
+            returnKeyType="send"
+            onSubmitEditing={send}
+            value={email}
+            onChangeText={setEmail}
+            error={error}
+          />
+        </Form>
         <ErrorLine state={state} />
         <ActionButton testID="send-button" state={state} text={s.send()} onPressed={send} />
       </ScrollView>

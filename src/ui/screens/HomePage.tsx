@@ -1,6 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { FlatList, StyleSheet, View, useWindowDimensions } from 'react-native';
+import {
+  FlatList,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type ListRenderItemInfo,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { TabBar, TabView, type Route } from 'react-native-tab-view';
 
@@ -11,8 +17,9 @@ import { UserController } from '../../controllers/UserController';
 import { useCell } from '../../core/useCell';
 import { useS } from '../../l10n/S';
 import { LoadingWidget } from '../common/LoadingWidget';
-import { useIsRtl, useTextStyles } from '../common/locale';
+import { layoutDirection, useIsRtl, useTextStyles } from '../common/locale';
 import { MyScaffold } from '../common/MyScaffold';
+import { OfflineLine, useOrdersStaleSince } from '../common/OfflineLine';
 import { OrderItem } from '../common/OrderItem';
 import { usePullToRefresh } from '../common/pullToRefresh';
 import { useService } from '../common/useService';
@@ -22,19 +29,26 @@ import { Pages } from '../navigation';
 
 type TabKey = 'new' | 'previous';
 
+const orderKey = (order: OrderData, index: number) => `${order.id ?? 'none'}-${index}`;
+const renderOrder = ({ item }: ListRenderItemInfo<OrderData>) => <OrderItem order={item} />;
+
+/** Mounts only the cards on screen and a few screenfuls around them. */
 function OrderList({ orders }: { orders: readonly OrderData[] }) {
   const refresh = usePullToRefresh();
   return (
     <FlatList
+      testID="order-list"
+      style={local.page}
       data={orders}
-      keyExtractor={(order, index) => `${order.id ?? 'none'}-${index}`}
-      renderItem={({ item }) => <OrderItem order={item} />}
+      keyExtractor={orderKey}
+      renderItem={renderOrder}
       contentContainerStyle={local.list}
       refreshControl={refresh.refreshControl}
       onScroll={refresh.onScroll}
       scrollEventThrottle={32}
       initialNumToRender={8}
-      windowSize={7}
+      maxToRenderPerBatch={8}
+      windowSize={5}
     />
   );
 }
@@ -43,6 +57,7 @@ function OrdersTab({ tab }: { tab: TabKey }) {
   const users = useService(UserController);
   const state = useCell(users.ordersState);
   const orders = tab === 'new' ? users.newOrders : users.previousOrders;
+  const refresh = useCallback(() => void users.fetchOrders(), [users]);
   return (
     <View style={local.page} testID={`tab-page-${tab}`}>
       <LoadingWidget
@@ -50,7 +65,7 @@ function OrdersTab({ tab }: { tab: TabKey }) {
         placeholder={<SimpleCardShimmer itemCount={5} aspectRatio={3} direction="vertical" />}
         child={<OrderList orders={orders} />}
         childScrolls
-        onRefresh={() => void users.fetchOrders()}
+        onRefresh={refresh}
         isEmpty={orders.length === 0}
         alwaysShowChild={false}
         withRefresh
@@ -84,6 +99,7 @@ export function HomePage(props: { fromNotification: boolean; orderId: number }) 
   useService(HomeController);
   const { width } = useWindowDimensions();
   const [selected, setSelected] = useState<TabKey>('new');
+  const staleSince = useOrdersStaleSince();
   useNotifiedOrderOpening(props.fromNotification, props.orderId);
   useEffect(() => {
     void users.fetchOrders();
@@ -101,7 +117,7 @@ export function HomePage(props: { fromNotification: boolean; orderId: number }) 
   const index = routes.findIndex((r) => r.key === selected);
   const renderScene = useCallback(
     ({ route }: { route: Route }) => (
-      <View style={[local.page, { direction: rtl ? 'rtl' : 'ltr' }]}>
+      <View style={[local.page, layoutDirection(rtl ? 'rtl' : 'ltr')]}>
         <OrdersTab tab={route.key as TabKey} />
       </View>
     ),
@@ -111,7 +127,7 @@ export function HomePage(props: { fromNotification: boolean; orderId: number }) 
   return (
     <MyScaffold withLogo withProfile>
       <SafeAreaView edges={['left', 'right']} style={local.page}>
-        <View style={[local.page, { direction: 'ltr' }]}>
+        <View style={[local.page, LEFT_TO_RIGHT]}>
           <TabView
             direction="ltr"
             navigationState={{ index, routes }}
@@ -119,20 +135,25 @@ export function HomePage(props: { fromNotification: boolean; orderId: number }) 
             onIndexChange={(i) => setSelected(routes[i].key)}
             initialLayout={{ width }}
             renderTabBar={(barProps) => (
-              <TabBar
-                {...barProps}
-                direction="ltr"
-                style={local.tabBar}
-                indicatorStyle={local.indicator}
-                activeColor={lightTheme.accent}
-                inactiveColor={Palette.white}
-                options={Object.fromEntries(
-                  routes.map((r) => [
-                    r.key,
-                    { testID: `tab-${r.key}`, labelStyle: styles.myWhiteSubTitle },
-                  ]),
-                )}
-              />
+              <View>
+                <TabBar
+                  {...barProps}
+                  direction="ltr"
+                  style={local.tabBar}
+                  indicatorStyle={local.indicator}
+                  activeColor={lightTheme.accent}
+                  inactiveColor={Palette.white}
+                  options={Object.fromEntries(
+                    routes.map((r) => [
+                      r.key,
+                      { testID: `tab-${r.key}`, labelStyle: styles.myWhiteSubTitle },
+                    ]),
+                  )}
+                />
+                <View style={layoutDirection(rtl ? 'rtl' : 'ltr')}>
+                  <OfflineLine staleSince={staleSince} />
+                </View>
+              </View>
             )}
           />
         </View>
@@ -140,6 +161,8 @@ export function HomePage(props: { fromNotification: boolean; orderId: number }) 
     </MyScaffold>
   );
 }
+
+const LEFT_TO_RIGHT = layoutDirection('ltr');
 
 const local = StyleSheet.create({
   page: { flex: 1 },

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import {
   Image,
   ImageBackground,
@@ -8,6 +8,7 @@ import {
   StyleSheet,
   Text,
   View,
+  type TextInput,
 } from 'react-native';
 
 import { lightTheme, MyColors } from '../../common/theme';
@@ -17,8 +18,9 @@ import { useS } from '../../l10n/S';
 import { banner } from '../../platform/banner';
 import { ActionButton } from '../common/ActionButton';
 import { ErrorLine } from '../common/ErrorLine';
+import { Form } from '../common/Form';
 import { FormField } from '../common/FormField';
-import { useStartAlign, useTextStyles } from '../common/locale';
+import { layoutDirection, useStartAlign, useTextStyles } from '../common/locale';
 import { useService } from '../common/useService';
 import { Utils } from '../common/Utils';
 import { Pages } from '../navigation';
@@ -35,8 +37,10 @@ export function LoginPage() {
   const [password, setPassword] = useState('');
   const [emailError, setEmailError] = useState<string>();
   const [passwordError, setPasswordError] = useState<string>();
+  const passwordInput = useRef<TextInput>(null);
 
   const signIn = () => {
+    if (loginState.isLoading) return;
     if (email === '') {
       setEmailError(s.fill_field());
       setPasswordError(undefined);
@@ -56,7 +60,13 @@ export function LoginPage() {
   };
 
   return (
-    <ScrollView style={local.page} contentContainerStyle={local.scroll} testID="login-page">
+    <ScrollView
+      style={local.page}
+      contentContainerStyle={local.scroll}
+      keyboardShouldPersistTaps="handled"
+      automaticallyAdjustKeyboardInsets
+      testID="login-page"
+    >
       <ImageBackground
         source={require('../../../assets/images/bar_bg.png')}
         resizeMode="stretch"
@@ -68,26 +78,36 @@ export function LoginPage() {
       <View style={local.panel}>
         <Text style={[styles.myBlackTitle, start]}>{s.sign_in()}</Text>
         <Text style={[styles.graySubTitle, start]}>{s.sign_in_hint()}</Text>
-        <FormField
-          testID="email-field"
-          label={s.email()}
-          icon="email"
-          keyboardType="email-address"
-          value={email}
-          onChangeText={setEmail}
-          error={emailError}
-        />
-        <FormField
-          testID="password-field"
-          label={s.password()}
-          icon="lock"
-          secure
-          keyboardType="default"
-          value={password}
-          onChangeText={setPassword}
-          error={passwordError}
-        />
-        <View style={local.linkRow}>
+        <Form>
+          <FormField
+            testID="email-field"
+            label={s.email()}
+            icon="email"
+            keyboardType="email-address"
+            autoComplete="email"
+            textContentType="username"
+            returnKeyType="next"
+            onSubmitEditing={() => passwordInput.current?.focus()}
+            value={email}
+            onChangeText={setEmail}
+            error={emailError}
+          />
+          <FormField
+            testID="password-field"
+            inputRef={passwordInput}
+            label={s.password()}
+            icon="lock"
+            secure
+            autoComplete="current-password"
+            textContentType="password"
+            returnKeyType="go"
+            onSubmitEditing={signIn}
+            value={password}
+            onChangeText={setPassword}
+            error={passwordError}
+          />
+        </Form>
+        <View style={[local.linkRow, LEFT_TO_RIGHT]}>
           <Pressable
             testID="forget-password-link"
             onPress={() => void Utils.navigate(navigation, Pages.forgetPassword())}
@@ -107,6 +127,9 @@ export function LoginPage() {
   );
 }
 
+// The link sits at the right edge in both languages.
+const LEFT_TO_RIGHT = layoutDirection('ltr');
+
 const local = StyleSheet.create({
   page: { flex: 1, backgroundColor: lightTheme.primary },
   scroll: { flexGrow: 1 },
@@ -122,7 +145,6 @@ const local = StyleSheet.create({
     padding: 20,
     gap: 4,
   },
-  // The link sits at the right edge in both languages.
-  linkRow: { flexDirection: 'row', direction: 'ltr', justifyContent: 'flex-end' },
+  linkRow: { flexDirection: 'row', justifyContent: 'flex-end' },
   end: { textAlign: 'right' },
 });

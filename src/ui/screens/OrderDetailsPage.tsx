@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Fragment } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type {
   OrderData,
+  OrderDataAddress,
   OrderDataProducts,
   OrderDataVendors,
   OrderStatusData,
@@ -16,6 +16,8 @@ import { useCell } from '../../core/useCell';
 import { textForm } from '../../json/textForm';
 import type { JsonValue } from '../../json/jsonValue';
 import { useS } from '../../l10n/S';
+import { platformName } from '../../platform/platformName';
+import { directionsUrl } from '../common/directions';
 import { Utils } from '../common/Utils';
 import { LoadingWidget } from '../common/LoadingWidget';
 import { useStartAlign, useTextStyles } from '../common/locale';
@@ -24,6 +26,7 @@ import { MyScaffold } from '../common/MyScaffold';
 import { NetworkImage } from '../common/NetworkImage';
 import { billBackground, NinePatchBackground } from '../common/NinePatch';
 import { useService } from '../common/useService';
+import { MaterialIcon } from '../common/MaterialIcon';
 
 const anyText = (value: JsonValue | undefined) => (value === undefined ? '' : textForm(value));
 
@@ -37,15 +40,17 @@ function Divider() {
 }
 
 function CallPill(props: { number: string; label?: string; testID: string }) {
+  const s = useS();
   const styles = useTextStyles();
   return (
     <Pressable
       testID={props.testID}
       accessibilityRole="button"
+      accessibilityLabel={`${s.call_vendor()} ${props.number}`.trim()}
       onPress={() => void Utils.customLaunch(`tel:${props.number}`)}
-      style={local.callPill}
+      style={({ pressed }) => [local.callPill, pressed && local.pressed]}
     >
-      <MaterialIcons name="phone" size={16} color="white" />
+      <MaterialIcon name="phone" size={16} color="white" />
       {props.label !== undefined && <Text style={styles.myWhiteSubTitle}>{props.label}</Text>}
     </Pressable>
   );
@@ -87,7 +92,34 @@ export function VendorItem({ vendor }: { vendor?: OrderDataVendors }) {
   );
 }
 
-function StatusItem(props: { status: OrderStatusData; reached: boolean; onPress: () => void }) {
+/** Opens the platform's maps at the delivery address; nothing when there is none to find. */
+function DirectionsButton({ address }: { address?: OrderDataAddress }) {
+  const s = useS();
+  const styles = useTextStyles();
+  const url = directionsUrl(address, platformName());
+  if (url === undefined) return null;
+  return (
+    <Pressable
+      testID="directions-button"
+      accessibilityRole="link"
+      accessibilityLabel={s.directions()}
+      onPress={() => void Utils.customLaunch(url)}
+      hitSlop={6}
+      style={({ pressed }) => [local.directions, pressed && local.pressed]}
+    >
+      <MaterialIcon name="directions" size={18} color="white" />
+      <Text style={styles.myWhiteSubTitle}>{s.directions()}</Text>
+    </Pressable>
+  );
+}
+
+function StatusItem(props: {
+  status: OrderStatusData;
+  reached: boolean;
+  current: boolean;
+  onPress: () => void;
+}) {
+  const s = useS();
   const styles = useTextStyles();
   const { status, reached } = props;
   return (
@@ -95,10 +127,14 @@ function StatusItem(props: { status: OrderStatusData; reached: boolean; onPress:
       <Pressable
         testID={`status-${status.id}`}
         accessibilityRole="button"
-        accessibilityState={{ selected: reached }}
+        accessibilityLabel={s.set_status(status.title ?? '')}
+        accessibilityState={{ selected: props.current, checked: reached }}
         onPress={props.onPress}
         android_ripple={{ color: lightTheme.splash, borderless: true }}
-        style={local.statusItem}
+        style={({ pressed }) => [
+          local.statusItem,
+          pressed && Platform.OS !== 'android' && local.pressed,
+        ]}
       >
         <View
           testID={`status-${status.id}-${reached ? 'reached' : 'grey'}`}
@@ -130,6 +166,7 @@ function StatusArea({ order }: { order?: OrderData }) {
           key={`${status.id}-${index}`}
           status={status}
           reached={isReached(status, current)}
+          current={status.id === current?.id}
           onPress={() => {
             if (status.id === current?.id) return;
             void orders.changeOrderStatus(
@@ -218,6 +255,7 @@ export function OrderDetailsPage({ order }: { order?: OrderData }) {
                 address?.address ?? '',
               )}
             </Text>
+            <DirectionsButton address={address} />
           </View>
           <Divider />
           {vendors.map((vendor, index) => (
@@ -285,6 +323,17 @@ const local = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 2,
     marginTop: 2,
+  },
+  pressed: { opacity: 0.6 },
+  directions: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    gap: 4,
+    backgroundColor: lightTheme.primary,
+    borderRadius: 999,
+    paddingHorizontal: 10,
+    paddingVertical: 2,
   },
   amountRow: { flexDirection: 'row', justifyContent: 'space-between' },
 });

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
-import { useState } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { useRef, useState } from 'react';
+import { ScrollView, StyleSheet, type TextInput } from 'react-native';
 
 import { UserController } from '../../controllers/UserController';
 import { useCell } from '../../core/useCell';
@@ -8,6 +8,7 @@ import { useS } from '../../l10n/S';
 import { banner } from '../../platform/banner';
 import { ActionButton } from '../common/ActionButton';
 import { ErrorLine } from '../common/ErrorLine';
+import { Form } from '../common/Form';
 import { FormField } from '../common/FormField';
 import { firstEmpty } from '../common/formChecks';
 import { MyButton } from '../common/MyButton';
@@ -29,8 +30,11 @@ export function ProfileInfo() {
   const [phone, setPhone] = useState(initial?.mobile ?? '');
   const [email, setEmail] = useState(initial?.email ?? '');
   const [missing, setMissing] = useState<Field>();
+  const emailInput = useRef<TextInput>(null);
+  const phoneInput = useRef<TextInput>(null);
 
   const save = () => {
+    if (state.isLoading) return;
     const empty = firstEmpty<Field>([
       ['name', name],
       ['phone', phone],
@@ -46,33 +50,53 @@ export function ProfileInfo() {
 
   return (
     <MyScaffold title={s.profile()} withLogout>
-      <ScrollView contentContainerStyle={local.body}>
-        <FormField
-          testID="name-field"
-          label={s.name()}
-          icon="perm-identity"
-          value={name}
-          onChangeText={setName}
-          error={errorOf('name')}
-        />
-        <FormField
-          testID="profile-email-field"
-          label={s.email()}
-          icon="email"
-          keyboardType="email-address"
-          value={email}
-          onChangeText={setEmail}
-          error={errorOf('email')}
-        />
-        <FormField
-          testID="phone-field"
-          label={s.phone()}
-          icon="phone"
-          keyboardType="phone-pad"
-          value={phone}
-          onChangeText={setPhone}
-          error={errorOf('phone')}
-        />
+      <ScrollView
+        contentContainerStyle={local.body}
+        keyboardShouldPersistTaps="handled"
+        automaticallyAdjustKeyboardInsets
+      >
+        <Form>
+          <FormField
+            testID="name-field"
+            label={s.name()}
+            icon="perm-identity"
+            autoComplete="name"
+            textContentType="name"
+            returnKeyType="next"
+            onSubmitEditing={() => emailInput.current?.focus()}
+            value={name}
+            onChangeText={setName}
+            error={errorOf('name')}
+          />
+          <FormField
+            testID="profile-email-field"
+            inputRef={emailInput}
+            label={s.email()}
+            icon="email"
+            keyboardType="email-address"
+            autoComplete="email"
+            textContentType="emailAddress"
+            returnKeyType="next"
+            onSubmitEditing={() => phoneInput.current?.focus()}
+            value={email}
+            onChangeText={setEmail}
+            error={errorOf('email')}
+          />
+          <FormField
+            testID="phone-field"
+            inputRef={phoneInput}
+            label={s.phone()}
+            icon="phone"
+            keyboardType="phone-pad"
+            autoComplete="tel"
+            textContentType="telephoneNumber"
+            returnKeyType="done"
+            onSubmitEditing={save}
+            value={phone}
+            onChangeText={setPhone}
+            error={errorOf('phone')}
+          />
+        </Form>
         <ErrorLine state={state} />
         <MyButton
           testID="change-password-button"

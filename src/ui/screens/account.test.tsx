@@ -5,9 +5,11 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../../../sandbox/seed';
 import { sandboxSuite } from '../../testing/sandboxSuite';
-import { renderApp, type RenderedApp } from '../../testing/renderApp';
+import { renderApp, settleRenderedApp, type RenderedApp } from '../../testing/renderApp';
 
 const suite = sandboxSuite();
+// Replies and transitions still under way end inside act, not after the test.
+afterEach(settleRenderedApp);
 
 const top = (testID: string) => {
   const all = screen.getAllByTestId(testID);
@@ -22,6 +24,7 @@ async function signedInApp(): Promise<RenderedApp> {
 async function openProfile(app: RenderedApp) {
   fireEvent.press(top('profile-button'));
   await waitFor(() => expect(app.routes().at(-1)).toBe('Profile'));
+  await app.settle();
 }
 
 describe('LoginPage', () => {
@@ -60,6 +63,7 @@ describe('LoginPage', () => {
     fireEvent.press(screen.getByTestId('login-button'));
     await waitFor(() => expect(app.routes()).toEqual(['Home']));
     expect(app.banners).toEqual(['Login Success']);
+    await app.settle();
   });
 
   it('asks for a reset: an empty field, then the banner', async () => {
@@ -130,6 +134,7 @@ describe('ProfileInfo', () => {
     fireEvent.press(screen.getByTestId('logout-button'));
     await waitFor(() => expect(app.routes()).toEqual(['Login']));
     expect(app.users.isLoggedIn.value).toBe(false);
+    await app.settle();
     expect(screen.queryByTestId('back-button')).toBeNull();
   });
 });
@@ -139,6 +144,7 @@ describe('ChangePasswordPage', () => {
     await openProfile(app);
     fireEvent.press(screen.getByTestId('change-password-button'));
     await waitFor(() => expect(app.routes().at(-1)).toBe('ChangePassword'));
+    await app.settle();
   }
 
   it('sends a mismatch and shows the refusal; a good change shows the banner', async () => {

@@ -11,13 +11,15 @@ import { LoadingState } from '../../common/loadingState';
 import { OrderController } from '../../controllers/OrderController';
 import { registry } from '../../core/registry';
 import { sandboxSuite } from '../../testing/sandboxSuite';
-import { renderApp, type RenderedApp } from '../../testing/renderApp';
+import { renderApp, settleRenderedApp, type RenderedApp } from '../../testing/renderApp';
 import { renderWithLocale } from '../../testing/renderWithLocale';
 import { MyScaffold } from '../common/MyScaffold';
 import { navigatorKey, Pages } from '../navigation';
 import { isReached } from './OrderDetailsPage';
 
 const suite = sandboxSuite();
+// Replies and transitions still under way end inside act, not after the test.
+afterEach(settleRenderedApp);
 
 const last = (testID: string) => {
   const all = screen.getAllByTestId(testID);
@@ -39,6 +41,7 @@ function ordersReply(orders: object[]) {
 async function openDetails(app: RenderedApp, id: number) {
   fireEvent.press(screen.getAllByTestId(`order-${id}`)[0]);
   await waitFor(() => expect(app.routes().at(-1)).toBe('OrderDetails'));
+  await app.settle();
 }
 
 describe('HomePage', () => {
@@ -128,6 +131,7 @@ describe('HomePage', () => {
     await waitFor(() => expect(app.routes().at(-1)).toBe('OrderDetails'));
     await waitFor(() => expect(last('bar-title')).toHaveTextContent('Order Number '));
     expect(last('total-row')).toHaveTextContent('Total0 K.D');
+    await app.settle();
   });
 });
 
@@ -203,6 +207,7 @@ describe('OrderDetailsPage', () => {
     expect(screen.getByTestId('status-5-reached')).toBeTruthy();
     expect(screen.getByTestId('status-6-grey')).toBeTruthy();
     expect(changes()[0].body).toBe('{"order_status_id":"5"}');
+    await app.settle();
   });
 
   it('a refused change shows the server text and keeps the status the order had', async () => {
@@ -254,6 +259,7 @@ describe('OrderDetailsPage', () => {
       '\n\nBlock: \nStreet: \nBuilding: \nAddition Direction: ',
     );
     expect(screen.queryAllByTestId('vendor-item')).toHaveLength(0);
+    expect(screen.queryByTestId('directions-button')).toBeNull();
     expect(last('total-row')).toHaveTextContent('Total0 K.D');
     fireEvent.press(screen.getByTestId('status-2'));
     await waitFor(() => expect(app.banners).toEqual(['Order not found.']));
@@ -279,6 +285,16 @@ describe('common frame', () => {
     expect(screen.queryByTestId('back-button')).toBeNull();
     await openDetails(app, 1001);
     expect(last('back-button')).toBeTruthy();
+  });
+
+  it('after a language switch above it, the first route still has no back button', async () => {
+    const app = await signedInApp();
+    await openDetails(app, 1001);
+    fireEvent.press(last('language-switch'));
+    await waitFor(() => expect(app.main.language.value).toBe('ar'));
+    fireEvent.press(last('back-button'));
+    await waitFor(() => expect(app.routes()).toEqual(['Home']));
+    await waitFor(() => expect(screen.queryByTestId('back-button')).toBeNull());
   });
 
   it('gives the trailing slot to the profile before the language switch', async () => {

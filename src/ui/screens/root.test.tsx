@@ -5,9 +5,11 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { UserEntity } from '../../api/models';
 import { sandboxSuite } from '../../testing/sandboxSuite';
-import { renderApp } from '../../testing/renderApp';
+import { renderApp, settleRenderedApp } from '../../testing/renderApp';
 
 const suite = sandboxSuite();
+// Replies and transitions still under way end inside act, not after the test.
+afterEach(settleRenderedApp);
 
 const storedAccount = (withData: boolean) =>
   UserEntity.toText({

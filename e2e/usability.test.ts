@@ -1,0 +1,268 @@
+import assert from 'node:assert/strict';
+import { after, afterEach, before, describe, it } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import type { Sandbox } from '../sandbox/server';
+import { launchBrowser, signIn, startFlow, type Flow } from './harness';
+
+let browser: Browser;
+let flow: Flow;
+
+before(async () => {
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser.close();
+});
+afterEach(async () => {
+  const errors = [...flow.pageErrors];
+  const styleWarnings = flow.consoleLines.filter((line) => line.includes('Invalid style'));
+  await flow.close();
+  assert.deepEqual(errors, [], 'the page threw');
+  assert.deepEqual(styleWarnings, [], 'the page warned about its styles');
+});
+
+type Language = 'en' | 'ar';
+
+const TEXTS = {
+  en: {
+    orderNumber: (id: number) => `Order Number ${id}`,
+    updateSuccess: 'Update Success',
+    loginSuccess: 'Login Success',
+    messageSent: 'Message sent successfully',
+  },
+  ar: {
+    orderNumber: (id: number) => `طلب رقم ${id}`,
+    updateSuccess: 'تم التحديث بنجاح',
+    loginSuccess: 'تم تسجيل الدخول',
+    messageSent: 'تم إرسال رسالتك بنجاح',
+  },
+};
+
+/**
+ * A fresh flow in `language`, with the page's `window.open` recorded (the dialler and the
+ * maps open through it) instead of leaving the page.
+ */
+async function begin(language: Language, viewport?: { width: number; height: number }) {
+  flow = await startFlow(browser);
+  const { page } = flow;
+  if (viewport) await page.setViewportSize(viewport);
+  await page.addInitScript(() => {
+    const opened: string[] = [];
+    Object.assign(window, { __opened: opened });
+    window.open = (url?: string | URL) => {
+      opened.push(String(url));
+      return null;
+    };
+  });
+  await page.evaluate((code) => localStorage.setItem('locale', code), language);
+  await page.reload();
+  await page.getByTestId('login-button').waitFor();
+  return page;
+}
+
+const opened = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+
+/** More orders, numbered on from the seeded ones; each new order is a new, undelivered one. */
+function addOrders(sandbox: Sandbox, total: number) {
+  const orders = sandbox.state.orders;
+  const template = orders[0];
+  for (let id = orders[orders.length - 1].id + 1; orders.length < total; id++) {
+    orders.push({ id, statusId: 1, body: { ...template.body, id } });
+  }
+}
+
+/**
+ * Turns the mouse wheel over the middle of the screen until `testID` is fully on screen and
+ * is what a tap at its centre would hit; then taps it. A page that cannot scroll fails here.
+ */
+async function scrollToAndTap(page: Page, testID: string) {
+  const viewport = page.viewportSize() ?? { width: 0, height: 0 };
+  await page.mouse.move(viewport.width / 2, viewport.height / 2);
+  for (let step = 0; step < 80; step++) {
+    const target = page.getByTestId(testID).filter({ visible: true }).last();
+    const box = (await target.count()) > 0 ? await target.boundingBox() : null;
+    if (box && box.y >= 0 && box.y + box.height <= viewport.height) {
+      const x = box.x + box.width / 2;
+      const y = box.y + box.height / 2;
+      const hit = await target.evaluate(
+        (element, [px, py]) => element.contains(document.elementFromPoint(px, py)),
+        [x, y],
+      );
+      if (hit) {
+        await page.mouse.click(x, y);
+        return;
+      }
+    }
+    await page.mouse.wheel(0, 300);
+    await page.waitForTimeout(50);
+  }
+  throw new Error(`${testID} cannot be scrolled to`);
+}
+
+async function signedIn(page: Page) {
+  await signIn(page);
+  await page.getByTestId('order-1001').filter({ visible: true }).waitFor();
+}
+
+const visible = (page: Page, testID: string) =>
+  page.getByTestId(testID).filter({ visible: true }).last();
+
+for (const language of ['en', 'ar'] as const) {
+  const texts = TEXTS[language];
+  describe(`a driver in ${language}`, () => {
+    it('scrolls the bill of a three-vendor order down to call, and dials the customer', async () => {
+      const page = await begin(language);
+      await signedIn(page);
+      await visible(page, 'order-1003').click();
+      await visible(page, 'order-details').waitFor();
+      assert.equal(await page.getByTestId('vendor-item').filter({ visible: true }).count(), 3);
+      await scrollToAndTap(page, 'call-customer');
+      for (let i = 0; i < 20 && (await opened(page)).length === 0; i++) {
+        await page.waitForTimeout(50);
+      }
+      assert.deepEqual(await opened(page), ['tel:+96550003456']);
+    });
+
+    it('lays the card out in the reading direction: the number first, the call button last', async () => {
+      const page = await begin(language);
+      await signedIn(page);
+      const number = await visible(page, 'order-number-1001').boundingBox();
+      const call = await visible(page, 'call-1001').boundingBox();
+      const text = await visible(page, 'order-number-1001').evaluate((el) => {
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        const box = range.getBoundingClientRect();
+        return { left: box.left, right: box.right };
+      });
+      assert.ok(number && call, 'the card is on screen');
+      if (language === 'ar') {
+        assert.ok(call.x + call.width < text.left, 'the call button is left of the number');
+        assert.ok(text.right > number.x + number.width - 2, 'the number keeps to the right');
+      } else {
+        assert.ok(text.right < call.x, 'the call button is right of the number');
+        assert.ok(text.left < number.x + 2, 'the number keeps to the left');
+      }
+    });
+
+    it('scrolls a list of 40 orders to the last card and opens it', async () => {
+      const page = await begin(language);
+      addOrders(flow.sandbox, 40);
+      await signedIn(page);
+      await scrollToAndTap(page, 'order-1040');
+      await page.getByText(texts.orderNumber(1040)).filter({ visible: true }).waitFor();
+    });
+
+    it('reaches the save buttons of profile and change-password on a short screen', async () => {
+      const page = await begin(language, { width: 360, height: 640 });
+      await signedIn(page);
+      await visible(page, 'profile-button').click();
+      await visible(page, 'name-field').fill('Omar H.');
+      await scrollToAndTap(page, 'save-profile');
+      await page.getByTestId('banner').getByText(texts.updateSuccess).waitFor();
+      await scrollToAndTap(page, 'change-password-button');
+      await visible(page, 'current-password-field').fill('kelvra123');
+      await visible(page, 'new-password-field').fill('newpass1');
+      await visible(page, 'confirmation-password-field').fill('newpass1');
+      await scrollToAndTap(page, 'save-password');
+      for (let i = 0; i < 50 && flow.sandbox.state.driver.password !== 'newpass1'; i++) {
+        await page.waitForTimeout(50);
+      }
+      assert.equal(flow.sandbox.state.driver.password, 'newpass1');
+      assert.equal(flow.sandbox.state.driver.name, 'Omar H.');
+    });
+
+    it('with the keyboard up, reaches the reset and sign-in buttons by scrolling', async () => {
+      // What a phone leaves of the screen above its keyboard.
+      const page = await begin(language, { width: 390, height: 400 });
+      await scrollToAndTap(page, 'forget-password-link');
+      await visible(page, 'reset-email-field').fill('driver@kelvra.test');
+      await scrollToAndTap(page, 'send-button');
+      await page.getByTestId('banner').getByText(texts.messageSent).waitFor();
+      await visible(page, 'back-button').click();
+      await visible(page, 'email-field').fill('driver@kelvra.test');
+      await visible(page, 'password-field').fill('kelvra123');
+      await scrollToAndTap(page, 'login-button');
+      await visible(page, 'order-1001').waitFor();
+    });
+
+    it('signs in with Enter in the password field, on a page that says its language', async () => {
+      const page = await begin(language);
+      const documentLanguage = () =>
+        page.evaluate(() => [document.documentElement.lang, document.documentElement.dir]);
+      assert.deepEqual(await documentLanguage(), [language, language === 'ar' ? 'rtl' : 'ltr']);
+      await visible(page, 'email-field').fill('driver@kelvra.test');
+      await visible(page, 'password-field').fill('kelvra123');
+      await visible(page, 'password-field').press('Enter');
+      await visible(page, 'order-1001').waitFor();
+      const formed = await visible(page, 'password-field').count();
+      assert.equal(formed, 0, 'the sign-in screen is gone');
+    });
+
+    it('after a switch on the details screen, home has no back control and follows the page', async () => {
+      const page = await begin(language);
+      await signedIn(page);
+      await visible(page, 'order-1001').click();
+      await visible(page, 'language-switch').click();
+      const other = language === 'en' ? 'ar' : 'en';
+      await visible(page, `language-${other}-selected`).waitFor();
+      const lang = await page.evaluate(() => document.documentElement.lang);
+      assert.equal(lang, other);
+      await visible(page, 'back-button').click();
+      await page.getByTestId('order-details').waitFor({ state: 'detached' });
+      await visible(page, 'order-1001').waitFor();
+      assert.equal(await page.getByTestId('back-button').filter({ visible: true }).count(), 0);
+    });
+
+    it('taps the banner away, and a tap where it was reaches the screen', async () => {
+      const page = await begin(language);
+      await signedIn(page);
+      const banner = page.getByTestId('banner').getByText(texts.loginSuccess);
+      await banner.waitFor();
+      const box = await page.getByTestId('banner').boundingBox();
+      assert.ok(box, 'the banner is on screen');
+      const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+      await page.mouse.click(x, y);
+      await page.waitForTimeout(600);
+      const covered = await page.evaluate(
+        ([px, py]) => document.elementFromPoint(px, py)?.closest('[data-testid="banner"]') != null,
+        [x, y],
+      );
+      assert.equal(covered, false, 'the dismissed banner still takes taps');
+    });
+  });
+}
+
+describe('the first screen', () => {
+  it('loads only the fonts it draws with: three text weights and no icon font', async () => {
+    const page = await begin('en');
+    await page.waitForLoadState('networkidle');
+    const fonts = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((entry) => entry.name)
+        .filter((name) => name.endsWith('.ttf'))
+        .map((name) => name.split('/').pop()?.split('.')[0]),
+    );
+    assert.deepEqual(fonts.sort(), ['Cairo_400Regular', 'Cairo_600SemiBold', 'Cairo_700Bold']);
+  });
+});
+
+describe('a live switch to Arabic', () => {
+  it(
+    'shows the Arabic status names in the timeline and on the cards',
+    { todo: 'the refetch in the new language lands with the controllers' },
+    async () => {
+      const page = await begin('en');
+      await signedIn(page);
+      await visible(page, 'order-1001').click();
+      await visible(page, 'language-switch').click();
+      await visible(page, 'status-1').getByText('جديد').waitFor({ timeout: 5000 });
+      await visible(page, 'back-button').click();
+      await page.getByText('حالة الطلب: جديد').filter({ visible: true }).first().waitFor();
+      assert.equal(await page.getByText('Order Status: New').filter({ visible: true }).count(), 0);
+    },
+  );
+});
