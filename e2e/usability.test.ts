@@ -251,18 +251,14 @@ describe('the first screen', () => {
 });
 
 describe('a live switch to Arabic', () => {
-  it(
-    'shows the Arabic status names in the timeline and on the cards',
-    { todo: 'the refetch in the new language lands with the controllers' },
-    async () => {
-      const page = await begin('en');
-      await signedIn(page);
-      await visible(page, 'order-1001').click();
-      await visible(page, 'language-switch').click();
-      await visible(page, 'status-1').getByText('جديد').waitFor({ timeout: 5000 });
-      await visible(page, 'back-button').click();
-      await page.getByText('حالة الطلب: جديد').filter({ visible: true }).first().waitFor();
-      assert.equal(await page.getByText('Order Status: New').filter({ visible: true }).count(), 0);
-    },
-  );
+  it('shows the Arabic status names in the timeline and on the cards', async () => {
+    const page = await begin('en');
+    await signedIn(page);
+    await visible(page, 'order-1001').click();
+    await visible(page, 'language-switch').click();
+    await visible(page, 'status-1').getByText('جديد').waitFor({ timeout: 5000 });
+    await visible(page, 'back-button').click();
+    await page.getByText('حالة الطلب: جديد').filter({ visible: true }).first().waitFor();
+    assert.equal(await page.getByText('Order Status: New').filter({ visible: true }).count(), 0);
+  });
 });

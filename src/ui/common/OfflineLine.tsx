@@ -1,7 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { lightTheme } from '../../common/theme';
-import { Cell } from '../../core/cell';
 import { useCell } from '../../core/useCell';
 import { UserController } from '../../controllers/UserController';
 import { useS } from '../../l10n/S';
@@ -15,16 +14,12 @@ export function clockTime(epochMs: number): string {
   return `${two(at.getHours())}:${two(at.getMinutes())}`;
 }
 
-const NEVER_STALE = new Cell<number | undefined>(undefined);
-
 /**
  * When the shown order list was last fetched, while the back end cannot be reached and the
  * list shown is an older one; none while it is fresh.
  */
 export function useOrdersStaleSince(): number | undefined {
-  const users = useService(UserController);
-  const stale = (users as { ordersStaleSince?: Cell<number | undefined> }).ordersStaleSince;
-  return useCell(stale ?? NEVER_STALE);
+  return useCell(useService(UserController).ordersStaleSince);
 }
 
 /** "Offline · updated 09:42" under the tab strip, while the list shown is a kept one. */

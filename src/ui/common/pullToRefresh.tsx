@@ -48,9 +48,11 @@ interface WebPull {
 function attachWebPull(element: HTMLElement, pull: WebPull): () => void {
   let startY: number | undefined;
   let distance = 0;
+  let swallowClick = false;
   const begin = (y: number) => {
     startY = pull.atTop() ? y : undefined;
     distance = 0;
+    swallowClick = false;
   };
   const move = (y: number, event: Event) => {
     if (startY === undefined) return;
@@ -63,6 +65,8 @@ function attachWebPull(element: HTMLElement, pull: WebPull): () => void {
   const end = () => {
     if (startY === undefined) return;
     startY = undefined;
+    // A mouse drag ends in a click on the card under the pointer: the pull is not a tap.
+    swallowClick = distance > 8;
     pull.onRelease(distance);
   };
   const onTouchStart = (e: TouchEvent) => begin(e.touches[0].clientY);
@@ -75,6 +79,13 @@ function attachWebPull(element: HTMLElement, pull: WebPull): () => void {
   const onMouseMove = (e: MouseEvent) => {
     if (e.buttons === 1) move(e.clientY, e);
   };
+  const onClick = (e: MouseEvent) => {
+    if (!swallowClick) return;
+    swallowClick = false;
+    e.stopPropagation();
+    e.preventDefault();
+  };
+  element.addEventListener('click', onClick, true);
   element.addEventListener('touchstart', onTouchStart, { passive: true });
   element.addEventListener('touchmove', onTouchMove, { passive: false });
   element.addEventListener('touchend', end);
@@ -82,6 +93,7 @@ function attachWebPull(element: HTMLElement, pull: WebPull): () => void {
   window.addEventListener('mousemove', onMouseMove);
   window.addEventListener('mouseup', end);
   return () => {
+    element.removeEventListener('click', onClick, true);
     element.removeEventListener('touchstart', onTouchStart);
     element.removeEventListener('touchmove', onTouchMove);
     element.removeEventListener('touchend', end);

@@ -4,6 +4,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../../../sandbox/seed';
+import { secretFingerprint } from '../../../sandbox/server';
 import { sandboxSuite } from '../../testing/sandboxSuite';
 import { renderApp, settleRenderedApp, type RenderedApp } from '../../testing/renderApp';
 
@@ -52,7 +53,7 @@ describe('LoginPage', () => {
     expect(screen.getByTestId('login-button')).toBeTruthy();
     expect(screen.getByTestId('email-field').props.value).toBe(` ${DEMO_EMAIL}`);
     expect(suite.sandbox.state.requests.find((r) => r.path === 'drivers/auth/login')?.body).toBe(
-      `{"email":" ${DEMO_EMAIL}","password":"wrong"}`,
+      `{"email":" ${DEMO_EMAIL}","password":"<hidden:${secretFingerprint('wrong')}>"}`,
     );
   });
 

@@ -135,19 +135,23 @@ describe('a failed list with nothing to show', () => {
   });
 });
 
-describe('a kept list shown offline', () => {
-  it('says under the tab strip since when, and goes once the list is fresh', async () => {
-    const app = await renderApp({ sandbox: suite.sandbox });
-    const staleSince = new Cell<number | undefined>(new Date(2026, 11, 20, 9, 42).getTime());
-    Object.assign(app.users, { ordersStaleSince: staleSince });
-    fireEvent.changeText(screen.getByTestId('email-field'), 'driver@kelvra.test');
-    fireEvent.changeText(screen.getByTestId('password-field'), 'kelvra123');
-    fireEvent.press(screen.getByTestId('login-button'));
-    await waitFor(() => expect(app.routes()).toEqual(['Home']));
-    await app.settle();
-    expect(screen.getByTestId('offline-line')).toHaveTextContent('Offline · updated 09:42');
-    act(() => staleSince.set(undefined));
+describe('a list shown while the back end cannot be reached', () => {
+  it('says under the tab strip when it was fetched, and goes once it is fresh', async () => {
+    const fetchedAt = new Date(2026, 11, 20, 9, 42).getTime();
+    const clock = jest.spyOn(Date, 'now').mockReturnValue(fetchedAt);
+    const app = await signedInApp('en');
+    clock.mockReturnValue(fetchedAt + 60 * 60_000);
     expect(screen.queryByTestId('offline-line')).toBeNull();
+
+    suite.sandbox.addFault({ path: 'drivers/orders/list', status: 500, body: '', times: 1 });
+    await act(() => app.users.fetchOrders());
+    expect(screen.getByTestId('offline-line')).toHaveTextContent('Offline · updated 09:42');
+    expect(screen.getAllByTestId('order-1001').length).toBeGreaterThan(0);
+
+    await act(() => app.users.fetchOrders());
+    expect(screen.queryByTestId('offline-line')).toBeNull();
+    clock.mockRestore();
+    await app.settle();
   });
 });
 
