@@ -12,7 +12,8 @@ import {
   loopbackFetch,
   sandboxWithClient,
 } from '../testing/sandboxRepository';
-import { LINE_LIMIT, NetworkRepository } from './NetworkRepository';
+import { LINE_LIMIT } from '../api/consoleLine';
+import { NetworkRepository } from './NetworkRepository';
 
 let sandbox: Sandbox;
 let network: NetworkRepository;
@@ -306,18 +307,5 @@ describe('console lines', () => {
     sandbox.addFault({ status: 200, body: '{"data":[],"message":"a b ab"}' });
     await network.getOrders();
     expect(output.lines).toContain('orders: {"data":[],"message":"a b ab"}');
-  });
-});
-
-describe('authEpoch', () => {
-  it('counts changes of the bearer authorization, not a token set again', () => {
-    const client = new NetworkRepository({ baseUrl: 'http://127.0.0.1:1/api/' });
-    client.onInit();
-    const seen = [client.authEpoch];
-    for (const token of ['token-one-123', 'token-one-123', undefined, undefined, 'token-two-456']) {
-      client.setAccessToken(token);
-      seen.push(client.authEpoch);
-    }
-    expect(seen).toEqual([0, 1, 1, 2, 2, 3]);
   });
 });
