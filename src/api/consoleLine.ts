@@ -52,9 +52,12 @@ export class ConsoleLines {
         console.log(`${prefix}${replySummary(reply)}`);
         return;
       }
-      const window = LINE_LIMIT + this.secrets.reach;
+      const { reach } = this.secrets;
+      const window = LINE_LIMIT + reach;
       const written = view(window);
       let text = this.secrets.mask(written.text.slice(0, window));
+      // Read only in part, the text may end inside a secret: what could be of it goes.
+      if (written.length > window) text = text.slice(0, Math.max(0, text.length - reach));
       if (written.length > LINE_LIMIT) {
         text = `${text.slice(0, LINE_LIMIT)}… (${written.length} characters in all)`;
       }

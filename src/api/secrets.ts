@@ -3,7 +3,10 @@ export const HIDDEN = '<hidden>';
 /** Shorter values are not masked: masking them would garble every line for no gain. */
 export const MIN_SECRET_LENGTH = 8;
 
-const STRING_LITERALS = /"(?:[^"\\]|\\.)*"/g;
+/** JSON strings with their contents; the last may be cut short where the text ends. */
+const STRING_LITERALS = /"((?:[^"\\]|\\.)*)("?)/g;
+/** An escape cut short at the end of a text's contents. */
+const CUT_ESCAPE = /(?:^|[^\\])(?:\\\\)*(\\u[0-9a-fA-F]{0,3})$/;
 
 /**
  * Tokens never to be printed. A value is masked wherever it stands, also inside a JSON
@@ -27,7 +30,9 @@ export class Secrets {
   mask(text: string): string {
     if (this.values.size === 0) return text;
     const unescaped = text.includes('\\')
-      ? text.replace(STRING_LITERALS, (l) => this.maskLiteral(l))
+      ? text.replace(STRING_LITERALS, (literal, contents: string, close: string) =>
+          this.maskLiteral(literal, contents, close === '"'),
+        )
       : text;
     return this.maskRaw(unescaped);
   }
@@ -40,16 +45,19 @@ export class Secrets {
     return shown;
   }
 
-  private maskLiteral(literal: string): string {
-    if (!literal.includes('\\')) return literal;
-    let decoded: unknown;
+  private maskLiteral(literal: string, contents: string, closed: boolean): string {
+    if (!contents.includes('\\')) return literal;
+    // A text cut short is read as far as it goes; its last escape may be cut too.
+    const cut = closed ? '' : (CUT_ESCAPE.exec(contents)?.[1] ?? '');
+    let decoded: string;
     try {
-      decoded = JSON.parse(literal);
+      decoded = JSON.parse(`"${contents.slice(0, contents.length - cut.length)}"`) as string;
     } catch {
       return literal;
     }
-    if (typeof decoded !== 'string') return literal;
     const masked = this.maskRaw(decoded);
-    return masked === decoded ? literal : JSON.stringify(masked);
+    if (masked === decoded) return literal;
+    const written = JSON.stringify(masked);
+    return closed ? written : `${written.slice(0, -1)}${cut}`;
   }
 }
