@@ -1,5 +1,6 @@
 import { isJsonObject, type JsonValue } from '../json/jsonValue';
 import { textForm } from '../json/textForm';
+import type { ReplyView } from './consoleLine';
 import { HIDDEN } from './secrets';
 
 const ACCESS_TOKEN = 'access_token';
@@ -89,4 +90,12 @@ export function hideAccessTokens(text: string): string {
   }
   parts.push(text.slice(copied));
   return parts.join('');
+}
+
+/** What `view` shows, the access tokens hidden. */
+export function withoutAccessTokens(view: ReplyView): ReplyView {
+  return (window) => {
+    const shown = view(window);
+    return { ...shown, text: hideAccessTokens(shown.text) };
+  };
 }

@@ -1,4 +1,4 @@
-import { accessTokenOf, hideAccessTokens } from '../api/accessToken';
+import { accessTokenOf, withoutAccessTokens } from '../api/accessToken';
 import { configuredBaseUrl } from '../api/baseUrl';
 import { bodyText, ConsoleLines, decodedBody, headerText } from '../api/consoleLine';
 import { readRecord } from '../api/decode';
@@ -84,33 +84,30 @@ export class NetworkRepository {
     return this.settle(async () => {
       const reply = await this.http.post('drivers/auth/login', body, this.publicHeaders);
       this.lines.secrets.add(accessTokenOf(reply.body));
-      this.lines.write('login: ', reply, (window) => {
-        const shown = bodyText(reply)(window);
-        return { ...shown, text: hideAccessTokens(shown.text) };
-      });
-      return this.recordOutcome(reply, UserEntity, LoadingState.error);
-    }, LoadingState.error);
+      this.lines.write('login: ', reply, withoutAccessTokens(bodyText(reply)));
+      return this.recordOutcome(reply, UserEntity);
+    });
   }
 
   forgetPassword(email: string): Promise<LoadingState<boolean>> {
     return this.settle(async () => {
       const reply = await this.http.post('auth/forget-password', { email }, this.publicHeaders);
       return this.doneOutcome(reply);
-    }, LoadingState.error);
+    });
   }
 
   changePassword(body: RequestBody): Promise<LoadingState<boolean>> {
     return this.settle(async () => {
       const reply = await this.http.put('drivers/user/change-password', body, this.authHeaders);
       return this.doneOutcome(reply);
-    }, LoadingState.error);
+    });
   }
 
   updateProfile(body: RequestBody): Promise<LoadingState<UserUpdateEntity>> {
     return this.settle(async () => {
       const reply = await this.http.put('drivers/user/profile', body, this.authHeaders);
-      return this.recordOutcome(reply, UserUpdateEntity, LoadingState.error);
-    }, LoadingState.error);
+      return this.recordOutcome(reply, UserUpdateEntity);
+    });
   }
 
   sendFcmToken(token: string, userId?: number | bigint): Promise<LoadingState<boolean>> {
@@ -124,7 +121,7 @@ export class NetworkRepository {
       const reply = await this.http.post('user-firebase-tokens', body, this.publicHeaders);
       this.lines.write('fcm token sent to api: ', reply, decodedBody(reply));
       return this.doneOutcome(reply);
-    }, LoadingState.error);
+    });
   }
 
   getOrders(): Promise<LoadingState<OrderEntity>> {
@@ -157,7 +154,7 @@ export class NetworkRepository {
       );
       this.lines.write('changeOrderStatus: ', reply, bodyText(reply));
       return this.doneOutcome(reply);
-    }, LoadingState.error);
+    });
   }
 
   private freshHeaders(): HeaderSet {
@@ -171,7 +168,7 @@ export class NetworkRepository {
   /** The operation's outcome; its failure shape with an empty message should anything throw. */
   private async settle<T>(
     run: () => Promise<LoadingState<T>>,
-    failure: Failure,
+    failure: Failure = LoadingState.error,
   ): Promise<LoadingState<T>> {
     try {
       return await run();
@@ -184,7 +181,11 @@ export class NetworkRepository {
     return reply.status === 200 ? LoadingState.success(true) : LoadingState.error(errorText(reply));
   }
 
-  private recordOutcome<T>(reply: Reply, type: RecordType<T>, failure: Failure): LoadingState<T> {
+  private recordOutcome<T>(
+    reply: Reply,
+    type: RecordType<T>,
+    failure: Failure = LoadingState.error,
+  ): LoadingState<T> {
     if (reply.status !== 200) return failure(errorText(reply));
     try {
       return LoadingState.success(readRecord(type, reply.body));
