@@ -38,8 +38,9 @@ function replySummary(reply: Reply): string {
 /**
  * The console lines of the back-end client: the fixed text, then what the operation shows
  * of the reply, cut to `LINE_LIMIT` characters and a count; in release builds only the
- * reply's status and size. Tokens are masked before the cut, so a cut never leaves part of
- * one. A line that cannot be written is left out.
+ * reply's status and size. Tokens are masked before the cut, and of a text read only in
+ * part the stretch a token begun there could fill is dropped, so no part of one is shown.
+ * A line that cannot be written is left out.
  */
 export class ConsoleLines {
   readonly secrets = new Secrets();
@@ -56,7 +57,6 @@ export class ConsoleLines {
       const window = LINE_LIMIT + reach;
       const written = view(window);
       let text = this.secrets.mask(written.text.slice(0, window));
-      // Read only in part, the text may end inside a secret: what could be of it goes.
       if (written.length > window) text = text.slice(0, Math.max(0, text.length - reach));
       if (written.length > LINE_LIMIT) {
         text = `${text.slice(0, LINE_LIMIT)}… (${written.length} characters in all)`;

@@ -10,7 +10,7 @@ const CUT_ESCAPE = /(?:^|[^\\])(?:\\\\)*(\\u[0-9a-fA-F]{0,3})$/;
 
 /**
  * Tokens never to be printed. A value is masked wherever it stands, also inside a JSON
- * text that writes it with escapes.
+ * string that writes it with escapes, even one cut short by the end of the text.
  */
 export class Secrets {
   private readonly values = new Set<string>();
@@ -29,12 +29,12 @@ export class Secrets {
 
   mask(text: string): string {
     if (this.values.size === 0) return text;
-    const unescaped = text.includes('\\')
+    const literalsMasked = text.includes('\\')
       ? text.replace(STRING_LITERALS, (literal, contents: string, close: string) =>
           this.maskLiteral(literal, contents, close === '"'),
         )
       : text;
-    return this.maskRaw(unescaped);
+    return this.maskRaw(literalsMasked);
   }
 
   private maskRaw(text: string): string {
