@@ -17,9 +17,9 @@ export interface Reply {
 const NO_REPLY: Reply = Object.freeze({});
 
 /** Time limits and the largest body read, after decompression. */
-export const DEFAULT_TIMEOUT_MS = 5000;
-export const DEFAULT_MAX_BODY_BYTES = 32 * 1024 * 1024;
-export const MAX_REDIRECTS = 5;
+const DEFAULT_TIMEOUT_MS = 5000;
+const DEFAULT_MAX_BODY_BYTES = 32 * 1024 * 1024;
+const MAX_REDIRECTS = 5;
 
 export interface HttpClientOptions {
   /** Limit for the reply's head, and again for its body. */
@@ -81,6 +81,20 @@ function discard(response: Response): void {
 
 function headerNamed(headers: Record<string, string>, name: string): string | undefined {
   return Object.keys(headers).find((existing) => existing.toLowerCase() === name.toLowerCase());
+}
+
+/**
+ * The client's own content type, then a copy of the set, whose entries replace any of the
+ * same name: a later change of the set does not reach a request built with it.
+ */
+function requestHeaders(headerSet: HeaderSet): Record<string, string> {
+  const headers: Record<string, string> = { 'content-type': 'application/json; charset=utf-8' };
+  for (const [name, value] of headerSet) {
+    const existing = headerNamed(headers, name);
+    if (existing !== undefined) delete headers[existing];
+    headers[name] = value;
+  }
+  return headers;
 }
 
 interface Hop {
@@ -161,13 +175,7 @@ export class HttpClient {
     body: RequestBody | undefined,
     headerSet: HeaderSet,
   ): Promise<Reply> {
-    // Copied now: a later change of the set does not reach this request.
-    const headers: Record<string, string> = { 'content-type': 'application/json; charset=utf-8' };
-    for (const [name, value] of headerSet) {
-      const existing = headerNamed(headers, name);
-      if (existing !== undefined) delete headers[existing];
-      headers[name] = value;
-    }
+    const headers = requestHeaders(headerSet);
     const payload = body === undefined ? undefined : JSON.stringify(nullForAbsent(body));
     const abort = new AbortController();
     let timer = setTimeout(() => abort.abort(), this.timeoutMs);
@@ -215,7 +223,5 @@ export class HttpClient {
 }
 
 function nullForAbsent(body: RequestBody): Record<string, string | null> {
-  const json: Record<string, string | null> = {};
-  for (const key of Object.keys(body)) json[key] = body[key] ?? null;
-  return json;
+  return Object.fromEntries(Object.entries(body).map(([key, value]) => [key, value ?? null]));
 }

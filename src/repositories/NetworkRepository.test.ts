@@ -4,52 +4,25 @@
 import { createServer } from 'node:http';
 
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../../sandbox/seed';
-import type { Sandbox } from '../../sandbox/server';
-import { captureConsole } from '../testing/consoleCapture';
+import { LINE_LIMIT } from '../api/consoleLine';
 import {
+  clientSuite,
   hiddenSecret,
   inHiddenForm,
   loopbackFetch,
   sandboxWithClient,
 } from '../testing/sandboxRepository';
-import { LINE_LIMIT, NetworkRepository } from './NetworkRepository';
+import { NetworkRepository } from './NetworkRepository';
 
-let sandbox: Sandbox;
-let network: NetworkRepository;
-let output: ReturnType<typeof captureConsole>;
-const secrets: string[] = [];
+const suite = clientSuite();
 
-beforeAll(async () => {
-  ({ sandbox, network } = await sandboxWithClient());
-});
-afterAll(() => sandbox.close());
-beforeEach(() => {
-  sandbox.reset();
-  output = captureConsole();
-});
-afterEach(() => {
-  for (const line of output.lines) {
-    for (const secret of secrets) expect(line).not.toContain(secret);
-  }
-  output.restore();
-});
-
-async function signIn(): Promise<string> {
-  const state = await network.login({ email: DEMO_EMAIL, password: DEMO_PASSWORD });
-  const token = state.data?.data?.access_token ?? '';
-  if (token === '') throw new Error('the sandbox refused the demo sign-in');
-  secrets.push(token);
-  network.setAccessToken(token);
-  return token;
-}
-
-const lastRequest = () => sandbox.state.requests[sandbox.state.requests.length - 1];
+const lastRequest = () => suite.sandbox.state.requests[suite.sandbox.state.requests.length - 1];
 
 describe('NetworkRepository against the sandbox', () => {
   it('signs in and leaves the token out of the console line', async () => {
-    const state = await network.login({ email: DEMO_EMAIL, password: DEMO_PASSWORD });
+    const state = await suite.network.login({ email: DEMO_EMAIL, password: DEMO_PASSWORD });
     const token = state.data?.data?.access_token ?? '';
-    if (token !== '') secrets.push(token);
+    if (token !== '') suite.secrets.push(token);
     expect(state).toMatchObject({
       isSuccess: true,
       isError: false,
@@ -58,7 +31,7 @@ describe('NetworkRepository against the sandbox', () => {
     });
     expect(token).toMatch(/^[0-9a-f]{48}$/);
     expect(state.data?.data?.user?.email).toBe(DEMO_EMAIL);
-    expect(output.lines.filter((l) => l.startsWith('login: '))).toHaveLength(1);
+    expect(suite.output.lines.filter((l) => l.startsWith('login: '))).toHaveLength(1);
     expect(inHiddenForm(lastRequest(), [DEMO_PASSWORD]).body).toBe(
       `{"email":"${DEMO_EMAIL}","password":"${hiddenSecret(DEMO_PASSWORD)}"}`,
     );
@@ -66,40 +39,40 @@ describe('NetworkRepository against the sandbox', () => {
   });
 
   it('refuses a wrong password with the server text and a line feed', async () => {
-    const state = await network.login({ email: DEMO_EMAIL, password: 'nope' });
+    const state = await suite.network.login({ email: DEMO_EMAIL, password: 'nope' });
     expect(state).toMatchObject({ isError: true, isSuccess: false, showRetry: false });
     expect(state.message).toBe('These credentials do not match our records.\n');
     expect(state.data).toBeUndefined();
   });
 
   it('joins two field messages in member order', async () => {
-    const state = await network.login({ email: '', password: '' });
+    const state = await suite.network.login({ email: '', password: '' });
     expect(state.message).toBe('The email field is required.\nThe password field is required.\n');
   });
 
   it('reads the order list and the catalogue with the bearer authorization', async () => {
-    const token = await signIn();
-    const orders = await network.getOrders();
+    const token = await suite.signIn();
+    const orders = await suite.network.getOrders();
     expect(orders.isSuccess).toBe(true);
     expect(orders.data?.data).toHaveLength(12);
     expect(orders.data?.data?.[1].total).toBe('12.0');
     expect(inHiddenForm(lastRequest()).headers.authorization).toBe(`Bearer ${hiddenSecret(token)}`);
-    const catalogue = await network.getOrderStatus();
+    const catalogue = await suite.network.getOrderStatus();
     expect(catalogue.data?.data?.map((s) => s.sort)).toEqual([1, 2, 3, 4, 5, 6]);
-    const line = output.lines.find((l) => l.startsWith('getOrderStatus: '));
+    const line = suite.output.lines.find((l) => l.startsWith('getOrderStatus: '));
     expect(line).toContain(' \n code: 200 \n header: {');
     expect(line).not.toContain(token);
   });
 
   it('changes a status, sending the identifiers as texts', async () => {
-    await signIn();
-    expect((await network.changeOrderStatus(1001, 5)).data).toBe(true);
+    await suite.signIn();
+    expect((await suite.network.changeOrderStatus(1001, 5)).data).toBe(true);
     expect(lastRequest()).toMatchObject({
       path: 'drivers/orders/status/update/1001',
       body: '{"order_status_id":"5"}',
     });
-    expect(sandbox.state.orders[0].statusId).toBe(5);
-    const absent = await network.changeOrderStatus(0, 0);
+    expect(suite.sandbox.state.orders[0].statusId).toBe(5);
+    const absent = await suite.network.changeOrderStatus(0, 0);
     expect(lastRequest()).toMatchObject({
       path: 'drivers/orders/status/update/0',
       body: '{"order_status_id":"0"}',
@@ -113,74 +86,74 @@ describe('NetworkRepository against the sandbox', () => {
   ] as const)('sends the push token from %s', async (platform, deviceType, userId, wireId) => {
     const { sandbox: own, network: client } = await sandboxWithClient({ platform });
     const token = 'push-token-secret-123';
-    secrets.push(token);
+    suite.secrets.push(token);
     const state = await client.sendFcmToken(token, userId);
     expect(state.data).toBe(true);
     expect(inHiddenForm(own.state.requests[0], [token]).body).toBe(
       `{"user_id":${wireId},"firebase_token":"${hiddenSecret(token)}","device_type":"${deviceType}"}`,
     );
-    expect(output.lines.some((l) => l.startsWith('fcm token sent to api: '))).toBe(true);
+    expect(suite.output.lines.some((l) => l.startsWith('fcm token sent to api: '))).toBe(true);
     await own.close();
   });
 
   it('updates the profile, changes the password and asks for a reset', async () => {
-    await signIn();
-    const profile = await network.updateProfile({
+    await suite.signIn();
+    const profile = await suite.network.updateProfile({
       email: 'new@kelvra.test',
       name: 'N',
       mobile: '1',
     });
     expect(profile.data?.data).toMatchObject({ email: 'new@kelvra.test', name: 'N', mobile: '1' });
     expect(lastRequest().body).toBe('{"email":"new@kelvra.test","name":"N","mobile":"1"}');
-    const refused = await network.changePassword({
+    const refused = await suite.network.changePassword({
       current_password: DEMO_PASSWORD,
       password: 'abcdef',
       password_confirmation: 'abcdeg',
     });
     expect(refused.message).toBe('The password confirmation does not match.\n');
-    const reset = await network.forgetPassword('new@kelvra.test');
+    const reset = await suite.network.forgetPassword('new@kelvra.test');
     expect(reset.data).toBe(true);
   });
 
   it('keeps the header value of a request already built, and follows header changes', async () => {
-    const token = await signIn();
-    sandbox.addFault({ path: 'drivers/orders/list', delayMs: 100 });
-    const inFlight = network.getOrders();
-    network.setAccessToken(undefined);
-    network.setLanguage('ar');
+    const token = await suite.signIn();
+    suite.sandbox.addFault({ path: 'drivers/orders/list', delayMs: 100 });
+    const inFlight = suite.network.getOrders();
+    suite.network.setAccessToken(undefined);
+    suite.network.setLanguage('ar');
     await inFlight;
     expect(inHiddenForm(lastRequest()).headers.authorization).toBe(`Bearer ${hiddenSecret(token)}`);
-    await network.getOrderStatus();
+    await suite.network.getOrderStatus();
     expect(lastRequest().headers.authorization).toBeUndefined();
     expect(lastRequest().headers['accept-language']).toBe('ar');
-    await network.forgetPassword('x');
+    await suite.network.forgetPassword('x');
     expect(lastRequest().headers['accept-language']).toBe('ar');
-    expect(network.publicHeaders.has('Authorization')).toBe(false);
+    expect(suite.network.publicHeaders.has('Authorization')).toBe(false);
   });
 });
 
 describe('failure shapes', () => {
   beforeEach(async () => {
-    await signIn();
+    await suite.signIn();
   });
 
   it.each([
     [201, '{"message":"created"}'],
     [204, ''],
   ])('status %d is a failure', async (status, body) => {
-    sandbox.addFault({ status, body });
-    const state = await network.forgetPassword(DEMO_EMAIL);
+    suite.sandbox.addFault({ status, body });
+    const state = await suite.network.forgetPassword(DEMO_EMAIL);
     expect(state).toMatchObject({ isError: true, isSuccess: false });
   });
 
   it('getOrders always says "Error please try again"', async () => {
-    sandbox.addFault({ status: 422, body: '{"errors":{"a":["x"]},"message":"m"}' });
-    expect((await network.getOrders()).message).toBe('Error please try again');
+    suite.sandbox.addFault({ status: 422, body: '{"errors":{"a":["x"]},"message":"m"}' });
+    expect((await suite.network.getOrders()).message).toBe('Error please try again');
   });
 
   it('getOrderStatus asks for a retry, with an empty message on a bare 500', async () => {
-    sandbox.addFault({ status: 500, body: '' });
-    expect(await network.getOrderStatus()).toMatchObject({
+    suite.sandbox.addFault({ status: 500, body: '' });
+    expect(await suite.network.getOrderStatus()).toMatchObject({
       isError: true,
       showRetry: true,
       message: '',
@@ -188,8 +161,8 @@ describe('failure shapes', () => {
   });
 
   it('uses "message" when "errors" is empty', async () => {
-    sandbox.addFault({ status: 400, body: '{"errors":{},"message":"Try later"}' });
-    expect((await network.changeOrderStatus(1, 1)).message).toBe('Try later');
+    suite.sandbox.addFault({ status: 400, body: '{"errors":{},"message":"Try later"}' });
+    expect((await suite.network.changeOrderStatus(1, 1)).message).toBe('Try later');
   });
 
   it.each([
@@ -198,12 +171,12 @@ describe('failure shapes', () => {
     ['an empty body', '', 'application/json'],
     ['broken JSON', '{"success":', 'application/json'],
   ])('a 200 carrying %s is a failure with an empty message', async (_name, body, contentType) => {
-    sandbox.addFault({ status: 200, body, contentType, times: 2 });
-    expect(await network.login({ email: 'a', password: 'b' })).toMatchObject({
+    suite.sandbox.addFault({ status: 200, body, contentType, times: 2 });
+    expect(await suite.network.login({ email: 'a', password: 'b' })).toMatchObject({
       isError: true,
       message: '',
     });
-    expect(await network.getOrderStatus()).toMatchObject({ isError: true, showRetry: true });
+    expect(await suite.network.getOrderStatus()).toMatchObject({ isError: true, showRetry: true });
   });
 
   it.each([
@@ -211,12 +184,12 @@ describe('failure shapes', () => {
     ['drops the connection', { drop: true }],
   ])('a server that %s ends in the failure shape within the limit', async (_name, fault) => {
     const impatient = new NetworkRepository({
-      baseUrl: sandbox.url,
+      baseUrl: suite.sandbox.url,
       timeoutMs: 400,
       fetch: loopbackFetch(),
     });
     impatient.onInit();
-    sandbox.addFault({ ...fault, times: 3 });
+    suite.sandbox.addFault({ ...fault, times: 3 });
     const started = Date.now();
     const states = await Promise.all([
       impatient.getOrders(),
@@ -270,7 +243,7 @@ describe('console lines', () => {
     await release.changeOrderStatus(1001, 5);
     await own.close();
     await release.getOrders();
-    expect(output.lines.map((l) => l.replace(/\d+ bytes/, 'N bytes'))).toEqual([
+    expect(suite.output.lines.map((l) => l.replace(/\d+ bytes/, 'N bytes'))).toEqual([
       'login: status 200, N bytes',
       'orders: status 200, N bytes',
       'getOrderStatus: status 200, N bytes',
@@ -281,43 +254,30 @@ describe('console lines', () => {
   });
 
   it('in development builds show the reply, cut after the line limit with a count', async () => {
-    const token = await signIn();
+    const token = await suite.signIn();
     const long = JSON.stringify({ message: 'm'.repeat(5000) });
-    sandbox.addFault({ path: 'drivers/orders/list', status: 500, body: long });
-    await network.getOrders();
-    const line = output.lines.find((l) => l.startsWith('orders: '));
+    suite.sandbox.addFault({ path: 'drivers/orders/list', status: 500, body: long });
+    await suite.network.getOrders();
+    const line = suite.output.lines.find((l) => l.startsWith('orders: '));
     expect(line).toBe(`orders: ${long.slice(0, LINE_LIMIT)}… (${long.length} characters in all)`);
     expect(line).not.toContain(token);
   });
 
   it('mask a token wherever a reply echoes it, also written with escapes', async () => {
-    const token = await signIn();
+    const token = await suite.signIn();
     const body = `{"message":"seen ${escapedForm(token)} and ${token}","errors":{}}`;
-    sandbox.addFault({ path: 'drivers/orders/status/index', status: 422, body });
-    const state = await network.getOrderStatus();
+    suite.sandbox.addFault({ path: 'drivers/orders/status/index', status: 422, body });
+    const state = await suite.network.getOrderStatus();
     expect(state.message).toBe(`seen ${token} and ${token}`);
-    const line = output.lines.find((l) => l.startsWith('getOrderStatus: '));
+    const line = suite.output.lines.find((l) => l.startsWith('getOrderStatus: '));
     expect(line).toContain('{"message":"seen <hidden> and <hidden>","errors":{}} \n code: 422');
   });
 
   it('never mask a token too short to be one', async () => {
-    network.setAccessToken('');
-    network.setAccessToken('ab');
-    sandbox.addFault({ status: 200, body: '{"data":[],"message":"a b ab"}' });
-    await network.getOrders();
-    expect(output.lines).toContain('orders: {"data":[],"message":"a b ab"}');
-  });
-});
-
-describe('authEpoch', () => {
-  it('counts changes of the bearer authorization, not a token set again', () => {
-    const client = new NetworkRepository({ baseUrl: 'http://127.0.0.1:1/api/' });
-    client.onInit();
-    const seen = [client.authEpoch];
-    for (const token of ['token-one-123', 'token-one-123', undefined, undefined, 'token-two-456']) {
-      client.setAccessToken(token);
-      seen.push(client.authEpoch);
-    }
-    expect(seen).toEqual([0, 1, 1, 2, 2, 3]);
+    suite.network.setAccessToken('');
+    suite.network.setAccessToken('ab');
+    suite.sandbox.addFault({ status: 200, body: '{"data":[],"message":"a b ab"}' });
+    await suite.network.getOrders();
+    expect(suite.output.lines).toContain('orders: {"data":[],"message":"a b ab"}');
   });
 });

@@ -7,12 +7,12 @@ import { Readable } from 'node:stream';
 import { createGzip } from 'node:zlib';
 
 import type { Sandbox } from '../../sandbox/server';
+import { LINE_LIMIT } from '../api/consoleLine';
 import { LoadingState } from '../common/loadingState';
 import { OrderController } from '../controllers/OrderController';
 import { registry } from '../core/registry';
 import { eventually, startHarness, type Harness } from '../testing/appHarness';
 import { captureConsole } from '../testing/consoleCapture';
-import { LINE_LIMIT } from './NetworkRepository';
 
 /** A server of odd replies on loopback, and every request it was sent. */
 interface OddServer {

@@ -2,30 +2,15 @@
  * @jest-environment ./jest/loopbackEnvironment.js
  */
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../../sandbox/seed';
-import type { Sandbox } from '../../sandbox/server';
-import { captureConsole } from '../testing/consoleCapture';
 import {
+  clientSuite,
   hiddenSecret as hidden,
   inHiddenForm,
   loopbackFetch,
-  sandboxWithClient,
 } from '../testing/sandboxRepository';
 import { NetworkRepository } from './NetworkRepository';
 
-let sandbox: Sandbox;
-let network: NetworkRepository;
-let output: ReturnType<typeof captureConsole>;
-
-beforeAll(async () => {
-  ({ sandbox, network } = await sandboxWithClient({ platform: 'android' }));
-});
-afterAll(() => sandbox.close());
-beforeEach(() => {
-  sandbox.reset();
-  network.setAccessToken(undefined);
-  output = captureConsole();
-});
-afterEach(() => output.restore());
+const suite = clientSuite({ platform: 'android' });
 
 const PUSH_TOKEN = 'push-token-4f0e2a9c1b7d';
 const NEW_PASSWORD = 'new-pass-815';
@@ -120,7 +105,7 @@ function expectedHeaders(frame: Frame, bearer: string | undefined) {
   const body = frame.body;
   return {
     // Set by the transport.
-    host: new URL(sandbox.url).host,
+    host: new URL(suite.sandbox.url).host,
     connection: 'keep-alive',
     'user-agent': expect.any(String),
     'accept-encoding': expect.any(String),
@@ -142,26 +127,18 @@ function sentBody(recorded: string): string {
   return body;
 }
 
-async function signIn(): Promise<string> {
-  const state = await network.login({ email: DEMO_EMAIL, password: DEMO_PASSWORD });
-  const token = state.data?.data?.access_token;
-  if (!token) throw new Error('the sandbox refused the demo sign-in');
-  network.setAccessToken(token);
-  return token;
-}
-
 describe('the request frame of every operation', () => {
   it.each([
     ['signed out', false],
     ['signed in', true],
   ] as const)('%s', async (_state, signedIn) => {
-    const token = signedIn ? await signIn() : undefined;
+    const token = signedIn ? await suite.signIn() : undefined;
     for (const frame of frames) {
-      const before = sandbox.state.requests.length;
-      await frame.send(network);
-      expect(sandbox.state.requests).toHaveLength(before + 1);
+      const before = suite.sandbox.state.requests.length;
+      await frame.send(suite.network);
+      expect(suite.sandbox.state.requests).toHaveLength(before + 1);
       const { method, path, headers, body } = inHiddenForm(
-        sandbox.state.requests[before],
+        suite.sandbox.state.requests[before],
         BODY_SECRETS,
       );
       const request = { method, path, headers, body };
@@ -176,9 +153,9 @@ describe('the request frame of every operation', () => {
   });
 
   it('gives up on a silent server within the default limit', async () => {
-    const patient = new NetworkRepository({ baseUrl: sandbox.url, fetch: loopbackFetch() });
+    const patient = new NetworkRepository({ baseUrl: suite.sandbox.url, fetch: loopbackFetch() });
     patient.onInit();
-    sandbox.addFault({ path: 'drivers/orders/list', hang: true });
+    suite.sandbox.addFault({ path: 'drivers/orders/list', hang: true });
     const started = Date.now();
     const state = await patient.getOrders();
     expect(Date.now() - started).toBeLessThan(8000);
