@@ -5,7 +5,6 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { LoadingState } from '../../common/loadingState';
-import { Cell } from '../../core/cell';
 import { S } from '../../l10n/S';
 import { sandboxSuite } from '../../testing/sandboxSuite';
 import { renderApp, settleRenderedApp, type RenderedApp } from '../../testing/renderApp';
