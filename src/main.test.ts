@@ -7,6 +7,8 @@ import { main, rootComponent } from './main';
 import type { EntryCipher } from './platform/entryCipher';
 import { NetworkRepository } from './repositories/NetworkRepository';
 import { SharedPreferenceRepository } from './repositories/SharedPreferenceRepository';
+import { eventually } from './testing/appHarness';
+import { captureConsole } from './testing/consoleCapture';
 import { MemoryStorage } from './testing/memoryStorage';
 import { FakeConnectivity } from './testing/fakeConnectivity';
 import { FakePush } from './testing/pushFakes';
@@ -102,5 +104,11 @@ describe('start-up', () => {
     give(await testCipher()());
     await starting;
     expect(registry.find(UserController).isLoggedIn.value).toBe(true);
+    // The restored sign-in asks for the status catalogue: let that request end here, and its
+    // console line with it.
+    const output = captureConsole();
+    const catalogue = registry.find(MainController).orderStatusState;
+    await eventually(() => expect(catalogue.value.isLoading).toBe(false), 6000);
+    output.restore();
   });
 });

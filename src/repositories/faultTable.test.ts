@@ -538,6 +538,9 @@ describe('fault table: every operation settles, in its failure shape, without le
       else expect(outcome.message).toMatch(row.message);
       expect(cell.isLoading).toBe(false);
       await row.check?.({ app, server, other, lines: output.lines });
+      // Requests the operation set off behind it (the catalogue after a sign-in) log too.
+      await eventually(() => expect(app.requestsInFlight()).toBe(0), 6000);
+      await new Promise((resolve) => setTimeout(resolve, 50));
       for (const line of output.lines) {
         for (const secret of [ACCESS_TOKEN, PUSH_TOKEN, ...(row.secrets ?? [])]) {
           expect(line).not.toContain(secret);

@@ -23,6 +23,23 @@ export interface Harness {
   main: MainController;
   users: UserController;
   connection: FakeConnectivity;
+  /** How many requests to the back end are still waiting for their reply. */
+  requestsInFlight(): number;
+}
+
+/** Loopback fetch that counts the requests still waiting for their reply. */
+function countingFetch(): { fetch: typeof fetch; inFlight: () => number } {
+  const loopback = loopbackFetch();
+  let open = 0;
+  const counted: typeof fetch = async (input, init) => {
+    open += 1;
+    try {
+      return await loopback(input, init);
+    } finally {
+      open -= 1;
+    }
+  };
+  return { fetch: counted, inFlight: () => open };
 }
 
 /**
@@ -46,10 +63,11 @@ export async function startHarness(
   const banners: string[] = [];
   setBanner({ show: (title, message) => banners.push(`${title}${message}`) });
   await initServices({ backend: storage, openCipher: testCipher() });
+  const requests = countingFetch();
   registry.put(
     new NetworkRepository({
       baseUrl: sandbox.url,
-      fetch: loopbackFetch(),
+      fetch: requests.fetch,
       platform: () => 'android',
       timeoutMs: options.timeoutMs,
     }),
@@ -65,6 +83,7 @@ export async function startHarness(
     main: registry.find(MainController),
     users: registry.find(UserController),
     connection,
+    requestsInFlight: requests.inFlight,
   };
 }
 

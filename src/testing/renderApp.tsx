@@ -51,7 +51,10 @@ export async function renderApp(options: { sandbox: Sandbox; stored?: Record<str
       let quiet = 0;
       for (let i = 0; i < 200 && quiet < 3; i++) {
         await tick();
-        quiet = requestCells(harness).some((cell) => cell.value.isLoading) ? 0 : quiet + 1;
+        const busy =
+          harness.requestsInFlight() > 0 ||
+          requestCells(harness).some((cell) => cell.value.isLoading);
+        quiet = busy ? 0 : quiet + 1;
       }
     });
   rendered = settle;

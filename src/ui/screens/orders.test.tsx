@@ -238,6 +238,8 @@ describe('OrderDetailsPage', () => {
     const app = await signedInApp();
     await openDetails(app, 1001);
     fireEvent.press(last('language-switch'));
+    // The switch fetches the lists again in Arabic behind the screen.
+    await app.settle();
     await waitFor(() => expect(last('header-total')).toHaveTextContent('12.500 د.ك'));
     expect(last('address')).toHaveTextContent(
       'Salmiya\nHawalli\nقطعة: 10\nشارع: Salem Al Mubarak St\nبناية: 20\nأتجاهات اخري: Second floor, flat 4',

@@ -114,6 +114,8 @@ describe('order cards', () => {
     expect(drawnCards()).toBe(0);
     act(() => app.main.changeLanguage());
     await waitFor(() => expect(drawnCards()).toBeGreaterThan(0));
+    // The switch fetches the lists again in Arabic behind the screen.
+    await app.settle();
     drawn.mockRestore();
   });
 });
