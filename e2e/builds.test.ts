@@ -9,7 +9,7 @@ import { promisify } from 'node:util';
 import type { Browser } from 'playwright-core';
 
 import { startSandbox } from '../sandbox/server';
-import { launchBrowser, PHONE, signIn } from './harness';
+import { launchBrowser, PHONE, signIn, startFlow } from './harness';
 
 const run = promisify(execFile);
 const PROJECT = join(__dirname, '..');
@@ -73,6 +73,23 @@ describe('web builds on a shared cache', () => {
     });
     after(async () => {
       await browser.close();
+    });
+
+    it('fails at once, naming the address, when served where it was not built for', async () => {
+      const flow = await startFlow(browser, { webRoot: outputs.get('staging') });
+      const started = Date.now();
+      try {
+        await assert.rejects(
+          async () => {
+            await signIn(flow.page);
+            await flow.page.getByTestId('order-1001').first().waitFor({ timeout: 20_000 });
+          },
+          (error: Error) => error.message.includes('https://staging.kelvra.test/api/'),
+        );
+        assert.ok(Date.now() - started < 15_000, 'the flow waited for its time limit');
+      } finally {
+        await flow.close();
+      }
     });
 
     it('asks it for no development push and registers an empty push token', async () => {

@@ -53,10 +53,30 @@ export interface Flow {
   close(): Promise<void>;
 }
 
-export async function startFlow(browser: Browser): Promise<Flow> {
-  const sandbox = await startSandbox({ webRoot: WEB_ROOT });
+/**
+ * The page may ask only the origin that serves it: a request anywhere else means the build
+ * was made for another back end (or a stale cache served one), and the flow ends at once
+ * with the address named, rather than after every wait has run out.
+ */
+async function keepToOrigin(context: BrowserContext, page: Page, origin: string): Promise<void> {
+  await context.route('**/*', async (route) => {
+    const url = route.request().url();
+    if (new URL(url).origin === origin) return route.continue();
+    await route.abort('blockedbyclient');
+    await page.close({
+      reason: `the page asked ${url}, outside ${origin} that serves it: built for another back end?`,
+    });
+  });
+}
+
+export async function startFlow(
+  browser: Browser,
+  options: { webRoot?: string } = {},
+): Promise<Flow> {
+  const sandbox = await startSandbox({ webRoot: options.webRoot ?? WEB_ROOT });
   const context = await browser.newContext({ viewport: PHONE, hasTouch: true });
   const page = await context.newPage();
+  await keepToOrigin(context, page, sandbox.origin);
   const consoleLines: string[] = [];
   const pageErrors: string[] = [];
   page.on('console', (message) => consoleLines.push(message.text()));
