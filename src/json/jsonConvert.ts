@@ -1,5 +1,6 @@
+import { intOf, intOfNumber, type Int } from './int';
 import { isJsonObject, JsonFloat, type JsonObject, type JsonValue } from './jsonValue';
-import { isMark, unmark, unmarkScalar } from './parseJson';
+import { unmark } from './parseJson';
 import { textForm } from './textForm';
 
 /** A record type as the conversions see it: a name and a reader. */
@@ -17,7 +18,7 @@ export type Target<T> =
 
 export const Targets = {
   string: { kind: 'String' } as Target<string>,
-  int: { kind: 'int' } as Target<number>,
+  int: { kind: 'int' } as Target<Int>,
   bool: { kind: 'bool' } as Target<boolean>,
   any: { kind: 'any' } as Target<JsonValue>,
   record: <T>(type: RecordReader<T>): Target<T> => ({ kind: 'record', type }),
@@ -33,32 +34,33 @@ const INTEGER_TEXT = /^[+-]?\d+$/;
 const HEX_TEXT = /^([+-]?)0[xX]([0-9a-fA-F]+)$/;
 const FLOAT_TEXT = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$|^[+-]?(?:NaN|Infinity)$/;
 
-function exactInteger(value: number | bigint, description: string): number {
-  const n = Number(value);
-  if (!Number.isSafeInteger(n) || (typeof value === 'bigint' && BigInt(n) !== value)) {
-    throw new ConversionFailure(`${description} is beyond the exactly representable integers`);
+function fitting(value: Int | undefined, description: string): Int {
+  if (value === undefined) {
+    throw new ConversionFailure(`${description} does not fit in a 64-bit integer`);
   }
-  return n === 0 ? 0 : n; // integers have no negative zero
+  return value;
 }
 
-function toInt(value: JsonValue): number | undefined {
-  if (typeof value === 'number' && Number.isInteger(value))
-    return exactInteger(value, String(value));
-  if (typeof value === 'bigint') return exactInteger(value, value.toString());
+/** The integer a floating value truncates to, exactly (a double's integral part is exact). */
+function truncated(value: number, description: string): Int {
+  if (!Number.isFinite(value)) {
+    throw new ConversionFailure(`${description} cannot be converted to an integer`);
+  }
+  return fitting(intOfNumber(Math.trunc(value)), description);
+}
+
+function toInt(value: JsonValue): Int | undefined {
+  if (typeof value === 'number') return truncated(value, String(value));
+  if (typeof value === 'bigint') return fitting(intOf(value), value.toString());
+  if (value instanceof JsonFloat) return truncated(value.value, textForm(value));
   const text = textForm(value).trim();
-  if (INTEGER_TEXT.test(text)) return exactInteger(BigInt(text), text);
+  if (INTEGER_TEXT.test(text)) return fitting(intOf(BigInt(text)), text);
   const hex = HEX_TEXT.exec(text);
   if (hex) {
     const magnitude = BigInt(`0x${hex[2]}`);
-    return exactInteger(hex[1] === '-' ? -magnitude : magnitude, text);
+    return fitting(intOf(hex[1] === '-' ? -magnitude : magnitude), text);
   }
-  if (FLOAT_TEXT.test(text)) {
-    const floating = Number(text);
-    if (!Number.isFinite(floating)) {
-      throw new ConversionFailure(`${text} cannot be converted to an integer`);
-    }
-    return exactInteger(Math.trunc(floating), text);
-  }
+  if (FLOAT_TEXT.test(text)) return truncated(Number(text), text);
   return undefined;
 }
 
@@ -117,13 +119,12 @@ export class JsonConvert {
 
   asT<T>(target: Target<T>, value: JsonValue | undefined): T | undefined {
     if (value === undefined) return undefined;
-    if (this.readingMarkedTree && typeof value === 'string' && isMark(value)) {
-      value = unmarkScalar(value);
-    }
+    // Records read their own members, so only what a record does not read is unmarked here.
+    if (this.readingMarkedTree && target.kind !== 'record') value = unmark(value);
     try {
       switch (target.kind) {
         case 'any':
-          return (this.readingMarkedTree ? unmark(value) : value) as T;
+          return value as T;
         case 'String':
           return (typeof value === 'string' ? value : textForm(value)) as T;
         case 'int':
@@ -146,7 +147,8 @@ export class JsonConvert {
   convertListNotNull<T>(type: RecordReader<T>, value: JsonValue | undefined): T[] | undefined {
     if (value === null || value === undefined) return undefined;
     if (!Array.isArray(value)) {
-      this.diagnose(type.name, new ConversionFailure(`expected a list, got ${describe(value)}`));
+      const got = this.describe(value);
+      this.diagnose(type.name, new ConversionFailure(`expected a list, got ${got}`));
       return [];
     }
     const items: T[] = [];
@@ -164,7 +166,7 @@ export class JsonConvert {
   private readRecord<T>(type: RecordReader<T>, value: JsonValue): T | undefined {
     if (value === null) return undefined;
     if (!isJsonObject(value)) {
-      throw new ConversionFailure(`expected an object, got ${describe(value)}`);
+      throw new ConversionFailure(`expected an object, got ${this.describe(value)}`);
     }
     const registered = this.byName.get(type.name);
     if (!registered) {
@@ -174,17 +176,20 @@ export class JsonConvert {
     return (registered as RecordReader<T>).fromJson(value);
   }
 
+  /** What a value is, for a diagnostic line; never shows a mark. */
+  private describe(value: JsonValue): string {
+    if (this.readingMarkedTree) value = unmark(value);
+    if (Array.isArray(value)) return 'an array';
+    if (isJsonObject(value)) return 'an object';
+    if (value instanceof JsonFloat) return `the number ${textForm(value)}`;
+    if (typeof value === 'string') return 'a text';
+    return `${typeof value} ${textForm(value)}`;
+  }
+
   private diagnose(name: string, error: unknown): void {
     const description = error instanceof Error ? error.message : String(error);
     console.log(`asT<${name}> ${description} ${callTrace()}`);
   }
-}
-
-function describe(value: JsonValue): string {
-  if (Array.isArray(value)) return 'an array';
-  if (value instanceof JsonFloat) return `the number ${textForm(value)}`;
-  if (typeof value === 'string') return 'a text';
-  return `${typeof value} ${textForm(value)}`;
 }
 
 /** The one process-wide converter; the record types register themselves with it. */

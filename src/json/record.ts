@@ -88,7 +88,8 @@ function readField(field: CompiledField, member: JsonValue | undefined): unknown
       if (typeof member === 'string' && member.charCodeAt(0) !== 0) return member;
       break;
     case 'int':
-      if (typeof member === 'number' && Number.isSafeInteger(member)) return member;
+      // `|| 0`: an integer has no negative zero.
+      if (typeof member === 'number' && Number.isSafeInteger(member)) return member || 0;
       break;
     case 'bool':
       if (typeof member === 'boolean') return member;

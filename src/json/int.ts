@@ -1,0 +1,39 @@
+/**
+ * A 64-bit integer as the records hold it: a `number` within ±(2^53 − 1), a `bigint` beyond.
+ * Each value has one form only, so `===` compares two of them correctly.
+ */
+export type Int = number | bigint;
+
+export const INT64_MIN = -(2n ** 63n);
+export const INT64_MAX = 2n ** 63n - 1n;
+const SAFE_MIN = BigInt(Number.MIN_SAFE_INTEGER);
+const SAFE_MAX = BigInt(Number.MAX_SAFE_INTEGER);
+
+/** The canonical form of an exact integer, or none when it does not fit in 64 bits. */
+export function intOf(value: bigint): Int | undefined {
+  if (value < INT64_MIN || value > INT64_MAX) return undefined;
+  return value >= SAFE_MIN && value <= SAFE_MAX ? Number(value) : value;
+}
+
+/** The canonical form of an integral `number` (which may lie past 2^53), if it fits. */
+export function intOfNumber(value: number): Int | undefined {
+  if (Number.isSafeInteger(value)) return value === 0 ? 0 : value;
+  return Number.isInteger(value) ? intOf(BigInt(value)) : undefined;
+}
+
+export function isInt(value: unknown): value is Int {
+  return (
+    (typeof value === 'number' && Number.isSafeInteger(value)) ||
+    (typeof value === 'bigint' && intOf(value) === value)
+  );
+}
+
+/** Decimal digits, with a minus sign when negative: for paths, texts and screens. */
+export function intText(value: Int): string {
+  return String(value);
+}
+
+/** Orders two integers of either form (negative, zero or positive, as `sort` wants). */
+export function compareInt(a: Int, b: Int): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
