@@ -152,8 +152,9 @@ export class JsonConvert {
       return [];
     }
     const items: T[] = [];
+    const target = Targets.record(type);
     for (const element of value) {
-      const item = this.fromJsonAsT(type, element);
+      const item = this.asT(target, element);
       if (item === undefined) {
         this.diagnose(type.name, new ConversionFailure('a list element has no value'));
         return [];

@@ -1,5 +1,6 @@
 import { jsonConvert, Targets, type RecordReader, type Target } from './jsonConvert';
 import type { JsonObject, JsonValue } from './jsonValue';
+import { textForm } from './textForm';
 import { writeJson } from './writeJson';
 
 /** How one member is read and written; `value` only carries the field's type. */
@@ -64,7 +65,7 @@ function writeValue(rule: FieldRule, value: unknown): JsonValue {
 /** One field as the reader walks it: its key, how to convert, and its default. */
 interface CompiledField {
   key: string;
-  kind: 'String' | 'int' | 'bool' | 'other' | 'list';
+  kind: Target<unknown>['kind'] | 'list';
   target?: Target<unknown>;
   listType?: RecordType<unknown>;
   fallback: unknown;
@@ -74,18 +75,23 @@ function compileField(key: string, rule: FieldRule): CompiledField {
   if (rule.mode === 'list')
     return { key, kind: 'list', listType: rule.type(), fallback: undefined };
   const target = rule.target();
-  const kind =
-    target.kind === 'String' || target.kind === 'int' || target.kind === 'bool'
-      ? target.kind
-      : 'other';
-  return { key, kind, target, fallback: rule.fallback };
+  return { key, kind: target.kind, target, fallback: rule.fallback };
 }
 
-/** Converts one member; values already of the field's type pass straight through. */
+const isMarkLike = (text: string) => text.charCodeAt(0) === 0;
+
+/**
+ * Converts one member. The common cases, which cannot fail and hold no mark, are settled
+ * here; the rest go through the converter.
+ */
 function readField(field: CompiledField, member: JsonValue | undefined): unknown {
   switch (field.kind) {
     case 'String':
-      if (typeof member === 'string' && member.charCodeAt(0) !== 0) return member;
+      if (typeof member === 'string') {
+        if (!isMarkLike(member)) return member;
+      } else if (typeof member === 'number') {
+        return textForm(member);
+      }
       break;
     case 'int':
       // `|| 0`: an integer has no negative zero.
@@ -93,6 +99,12 @@ function readField(field: CompiledField, member: JsonValue | undefined): unknown
       break;
     case 'bool':
       if (typeof member === 'boolean') return member;
+      break;
+    case 'any':
+      if (member === null || member === undefined) return undefined;
+      if (typeof member === 'string' ? !isMarkLike(member) : typeof member !== 'object') {
+        return member;
+      }
       break;
     case 'list':
       return jsonConvert.convertListNotNull(field.listType as RecordType<unknown>, member);
@@ -111,18 +123,25 @@ export function defineRecord<F extends Fields>(
   const entries = Object.entries(fields);
   // Nested types may be declared later in the module graph: resolve the rules on first use.
   let compiled: CompiledField[] | undefined;
+  let blank: Record<string, unknown> = {};
   const type: RecordType<RecordOf<F>> & { readonly fields: F } = {
     name,
     fields,
     fromJson(json) {
-      compiled ??= entries.map(([key, rule]) => compileField(key, rule));
-      const record: Record<string, unknown> = {};
-      for (const field of compiled) {
+      if (!compiled) {
+        compiled = entries.map(([key, rule]) => compileField(key, rule));
+        blank = {};
+        for (const field of compiled) blank[field.key] = field.fallback;
+      }
+      // Every record of a type starts as a copy of one blank, all fields present: the
+      // copy is cheap and the stores below find their fields in place.
+      const record: Record<string, unknown> = { ...blank };
+      for (let i = 0; i < compiled.length; i++) {
+        const field = compiled[i];
         // Field keys are plain names that Object.prototype does not carry, so a lookup
         // finds own members only.
         const value = readField(field, json[field.key]);
         if (value !== undefined) record[field.key] = value;
-        else if (field.fallback !== undefined) record[field.key] = field.fallback;
       }
       return record as RecordOf<F>;
     },
