@@ -62,20 +62,37 @@ function writeValue(rule: FieldRule, value: unknown): JsonValue {
   return value as JsonValue;
 }
 
+// How the reader settles a field, as small numbers: the reader's switch stays a jump table.
+const STRING = 0;
+const INT = 1;
+const BOOL = 2;
+const ANY = 3;
+const RECORD = 4;
+const LIST = 5;
+type Kind = typeof STRING | typeof INT | typeof BOOL | typeof ANY | typeof RECORD | typeof LIST;
+const KINDS: Record<Target<unknown>['kind'], Kind> = {
+  String: STRING,
+  int: INT,
+  bool: BOOL,
+  any: ANY,
+  record: RECORD,
+};
+
 /** One field as the reader walks it: its key, how to convert, and its default. */
 interface CompiledField {
-  key: string;
-  kind: Target<unknown>['kind'] | 'list';
-  target?: Target<unknown>;
-  listType?: RecordType<unknown>;
-  fallback: unknown;
+  readonly key: string;
+  readonly kind: Kind;
+  readonly target: Target<unknown> | undefined;
+  readonly listType: RecordType<unknown> | undefined;
+  readonly fallback: unknown;
 }
 
 function compileField(key: string, rule: FieldRule): CompiledField {
-  if (rule.mode === 'list')
-    return { key, kind: 'list', listType: rule.type(), fallback: undefined };
+  if (rule.mode === 'list') {
+    return { key, kind: LIST, target: undefined, listType: rule.type(), fallback: undefined };
+  }
   const target = rule.target();
-  return { key, kind: target.kind, target, fallback: rule.fallback };
+  return { key, kind: KINDS[target.kind], target, listType: undefined, fallback: rule.fallback };
 }
 
 const isMarkLike = (text: string) => text.charCodeAt(0) === 0;
@@ -86,27 +103,27 @@ const isMarkLike = (text: string) => text.charCodeAt(0) === 0;
  */
 function readField(field: CompiledField, member: JsonValue | undefined): unknown {
   switch (field.kind) {
-    case 'String':
+    case STRING:
       if (typeof member === 'string') {
         if (!isMarkLike(member)) return member;
       } else if (typeof member === 'number') {
         return textForm(member);
       }
       break;
-    case 'int':
+    case INT:
       // `|| 0`: an integer has no negative zero.
       if (typeof member === 'number' && Number.isSafeInteger(member)) return member || 0;
       break;
-    case 'bool':
+    case BOOL:
       if (typeof member === 'boolean') return member;
       break;
-    case 'any':
+    case ANY:
       if (member === null || member === undefined) return undefined;
       if (typeof member === 'string' ? !isMarkLike(member) : typeof member !== 'object') {
         return member;
       }
       break;
-    case 'list':
+    case LIST:
       return jsonConvert.convertListNotNull(field.listType as RecordType<unknown>, member);
   }
   return jsonConvert.convert(field.target as Target<unknown>, member);
@@ -123,25 +140,19 @@ export function defineRecord<F extends Fields>(
   const entries = Object.entries(fields);
   // Nested types may be declared later in the module graph: resolve the rules on first use.
   let compiled: CompiledField[] | undefined;
-  let blank: Record<string, unknown> = {};
   const type: RecordType<RecordOf<F>> & { readonly fields: F } = {
     name,
     fields,
     fromJson(json) {
-      if (!compiled) {
-        compiled = entries.map(([key, rule]) => compileField(key, rule));
-        blank = {};
-        for (const field of compiled) blank[field.key] = field.fallback;
-      }
-      // Every record of a type starts as a copy of one blank, all fields present: the
-      // copy is cheap and the stores below find their fields in place.
-      const record: Record<string, unknown> = { ...blank };
+      compiled ??= entries.map(([key, rule]) => compileField(key, rule));
+      const record: Record<string, unknown> = {};
       for (let i = 0; i < compiled.length; i++) {
         const field = compiled[i];
         // Field keys are plain names that Object.prototype does not carry, so a lookup
         // finds own members only.
         const value = readField(field, json[field.key]);
         if (value !== undefined) record[field.key] = value;
+        else if (field.fallback !== undefined) record[field.key] = field.fallback;
       }
       return record as RecordOf<F>;
     },
