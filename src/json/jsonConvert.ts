@@ -1,5 +1,6 @@
 import { intOf, intOfNumber, type Int } from './int';
 import { isJsonObject, JsonFloat, type JsonObject, type JsonValue } from './jsonValue';
+import { keyedFloatsOf, settleKeyedFloats, type KeyedFloats } from './keyedFloats';
 import { unmark } from './parseJson';
 import { textForm } from './textForm';
 
@@ -84,6 +85,9 @@ export class JsonConvert {
   private readonly types: RecordReader<unknown>[] = [];
   private readonly byName = new Map<string, RecordReader<unknown>>();
   private readingMarkedTree = false;
+  // The floating members of the tree being read, known once its root record is entered.
+  private keyed: KeyedFloats | undefined;
+  private rootPending = false;
 
   register(...types: RecordReader<unknown>[]): void {
     for (const type of types) {
@@ -105,22 +109,42 @@ export class JsonConvert {
 
   /**
    * Runs `read` over a tree from `parseMarked`, whose marked texts the conversions take for
-   * the numbers they stand for.
+   * the numbers they stand for, and whose floating members they settle.
    */
   readMarked<T>(read: () => T): T {
-    const outer = this.readingMarkedTree;
+    const outer = [this.readingMarkedTree, this.keyed, this.rootPending] as const;
     this.readingMarkedTree = true;
+    this.keyed = undefined;
+    this.rootPending = true;
     try {
       return read();
     } finally {
-      this.readingMarkedTree = outer;
+      [this.readingMarkedTree, this.keyed, this.rootPending] = outer;
     }
+  }
+
+  /**
+   * Called by a record reader on entry: the floating members its numbers must be checked
+   * against, when the tree being read has any. The first record read is the tree's root.
+   */
+  keyedFloatsFor(json: JsonObject): KeyedFloats | undefined {
+    if (this.rootPending) {
+      this.rootPending = false;
+      this.keyed = keyedFloatsOf(json);
+    }
+    return this.keyed;
+  }
+
+  /** A value of the marked tree as it was written: marks replaced, floats settled. */
+  private settled(value: JsonValue): JsonValue {
+    if (!this.readingMarkedTree) return value;
+    return this.keyed ? settleKeyedFloats(value, this.keyed) : unmark(value);
   }
 
   asT<T>(target: Target<T>, value: JsonValue | undefined): T | undefined {
     if (value === undefined) return undefined;
     // Records read their own members, so only what a record does not read is unmarked here.
-    if (this.readingMarkedTree && target.kind !== 'record') value = unmark(value);
+    if (target.kind !== 'record') value = this.settled(value);
     try {
       switch (target.kind) {
         case 'any':
@@ -179,7 +203,7 @@ export class JsonConvert {
 
   /** What a value is, for a diagnostic line; never shows a mark. */
   private describe(value: JsonValue): string {
-    if (this.readingMarkedTree) value = unmark(value);
+    value = this.settled(value);
     if (Array.isArray(value)) return 'an array';
     if (isJsonObject(value)) return 'an object';
     if (value instanceof JsonFloat) return `the number ${textForm(value)}`;

@@ -27,6 +27,16 @@ export function isJsonObject(value: unknown): value is JsonObject {
   );
 }
 
+/** Sets an own member, also one named `__proto__`, which plain assignment would not. */
+export function setMember(object: JsonObject, key: string, value: JsonValue): void {
+  Object.defineProperty(object, key, {
+    value,
+    enumerable: true,
+    writable: true,
+    configurable: true,
+  });
+}
+
 /** Shortest round-trip digits, always with a fraction digit unless in exponent form. */
 export function floatText(value: number): string {
   const text = String(value);

@@ -1,5 +1,12 @@
-import { INT64_MAX, INT64_MIN } from './int';
-import { JsonFloat, type JsonArray, type JsonObject, type JsonValue } from './jsonValue';
+import { JsonFloat, setMember, type JsonArray, type JsonObject, type JsonValue } from './jsonValue';
+import {
+  keyedFloats,
+  keyedFloatsOf,
+  rememberKeyedFloats,
+  settleKeyedFloats,
+  type Blurred,
+} from './keyedFloats';
+import { numberFromLiteral } from './numberLiteral';
 
 export class JsonSyntaxError extends Error {
   override name = 'JsonSyntaxError';
@@ -8,23 +15,6 @@ export class JsonSyntaxError extends Error {
 const NUMBER_AT = /-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?/y;
 const FLOAT_MARK = 'f';
 const BIG_MARK = 'i';
-
-/**
- * Reads a number literal as the JSON value kinds tell it: a literal with a fraction or an
- * exponent is floating, whatever its value; an integer literal is an integer when it fits
- * in 64 bits (a `bigint` past ±(2^53 − 1)) and floating otherwise.
- */
-export function numberFromLiteral(literal: string): number | bigint | JsonFloat {
-  const asNumber = Number(literal);
-  if (/[.eE]/.test(literal)) {
-    return Number.isInteger(asNumber) || !Number.isFinite(asNumber)
-      ? new JsonFloat(asNumber)
-      : asNumber;
-  }
-  if (Number.isSafeInteger(asNumber)) return asNumber;
-  const big = BigInt(literal);
-  return big >= INT64_MIN && big <= INT64_MAX ? big : new JsonFloat(asNumber);
-}
 
 // Number literals that the native parser may blur, right after the token that opens a
 // value. With at most 15 digits, an integer literal is a safe integer and a fraction with
@@ -45,43 +35,55 @@ export interface MarkedTree {
   readonly marks: number;
 }
 
-/** The mark a literal needs, or none when the native parser reads it right. */
-function markFor(literal: string): string | undefined {
-  const value = numberFromLiteral(literal);
-  if (typeof value === 'bigint') return BIG_MARK;
-  return value instanceof JsonFloat ? FLOAT_MARK : undefined;
+/** The literals of `text` that the native parser would read wrongly, in text order. */
+function blurredLiterals(text: string): Blurred[] {
+  const blurred: Blurred[] = [];
+  BLURRED.lastIndex = 0;
+  for (let match = BLURRED.exec(text); match; match = BLURRED.exec(text)) {
+    const literal = match[1];
+    const value = numberFromLiteral(literal);
+    if (typeof value === 'number') continue;
+    blurred.push({ start: match.index + match[0].length - literal.length, literal, value });
+  }
+  return blurred;
+}
+
+function nativeParse(text: string): JsonValue {
+  try {
+    return JSON.parse(text) as JsonValue;
+  } catch (error) {
+    throw new JsonSyntaxError(error instanceof Error ? error.message : String(error));
+  }
 }
 
 /**
  * The marked parse of `text`, or none when the text needs the exact reader: it holds an
  * escaped NUL, is a bare number, or a literal inside a text looked like a value. A mark
  * put inside a text always breaks the JSON, so such a text can never parse wrongly here.
+ * Where the blurred literals can be told by member name and value, the text itself is
+ * parsed, with no copy and no marks, and left for its reader to settle those members.
  */
 export function parseMarked(text: string): MarkedTree | undefined {
   if (text.includes('\\u0000') || /^\s*-?\d/.test(text)) return undefined;
-  let marked = '';
+  const blurred = blurredLiterals(text);
+  if (blurred.length === 0) return { tree: nativeParse(text), marks: 0 };
+  const sites = keyedFloats(text, blurred);
+  if (sites) {
+    // The reader settles these members as it meets them (see `keyedFloatsOf`).
+    const tree = nativeParse(text);
+    rememberKeyedFloats(tree, sites);
+    return { tree, marks: 0 };
+  }
+  const parts: string[] = [];
   let copiedUpTo = 0;
-  let marks = 0;
-  BLURRED.lastIndex = 0;
-  for (let match = BLURRED.exec(text); match; match = BLURRED.exec(text)) {
-    const literal = match[1];
-    const kind = markFor(literal);
-    if (!kind) continue;
-    const start = match.index + match[0].length - literal.length;
-    marked += `${text.slice(copiedUpTo, start)}"\\u0000${kind}${literal}"`;
+  for (const { start, literal, value } of blurred) {
+    const kind = value instanceof JsonFloat ? FLOAT_MARK : BIG_MARK;
+    parts.push(text.slice(copiedUpTo, start), '"\\u0000', kind, literal, '"');
     copiedUpTo = start + literal.length;
-    marks++;
   }
-  if (marks === 0) {
-    try {
-      return { tree: JSON.parse(text) as JsonValue, marks };
-    } catch (error) {
-      throw new JsonSyntaxError(error instanceof Error ? error.message : String(error));
-    }
-  }
-  marked += text.slice(copiedUpTo);
+  parts.push(text.slice(copiedUpTo));
   try {
-    return { tree: JSON.parse(marked) as JsonValue, marks };
+    return { tree: JSON.parse(parts.join('')) as JsonValue, marks: blurred.length };
   } catch {
     return undefined;
   }
@@ -94,6 +96,8 @@ export function parseMarked(text: string): MarkedTree | undefined {
 export function parseJson(text: string): JsonValue {
   const marked = parseMarked(text);
   if (!marked) return parseJsonExactly(text);
+  const sites = keyedFloatsOf(marked.tree);
+  if (sites) return settleKeyedFloats(marked.tree, sites);
   return marked.marks === 0 ? marked.tree : unmark(marked.tree);
 }
 
@@ -104,16 +108,6 @@ export function isMark(value: string): boolean {
 export function unmarkScalar(value: string): JsonValue {
   const literal = value.slice(2);
   return value.charAt(1) === FLOAT_MARK ? new JsonFloat(Number(literal)) : BigInt(literal);
-}
-
-/** Sets an own member, also one named `__proto__`, which plain assignment would not. */
-export function setMember(object: JsonObject, key: string, value: JsonValue): void {
-  Object.defineProperty(object, key, {
-    value,
-    enumerable: true,
-    writable: true,
-    configurable: true,
-  });
 }
 
 const isComposite = (value: JsonValue): value is JsonArray | JsonObject =>

@@ -1,5 +1,6 @@
 import { jsonConvert, Targets, type RecordReader, type Target } from './jsonConvert';
 import type { JsonObject, JsonValue } from './jsonValue';
+import { keyedValue } from './keyedFloats';
 import { textForm } from './textForm';
 import { writeJson } from './writeJson';
 
@@ -146,11 +147,16 @@ export function defineRecord<F extends Fields>(
     fromJson(json) {
       compiled ??= entries.map(([key, rule]) => compileField(key, rule));
       const record: Record<string, unknown> = {};
+      const keyed = jsonConvert.keyedFloatsFor(json);
       for (let i = 0; i < compiled.length; i++) {
         const field = compiled[i];
         // Field keys are plain names that Object.prototype does not carry, so a lookup
         // finds own members only.
-        const value = readField(field, json[field.key]);
+        let member = json[field.key];
+        if (keyed !== undefined && typeof member === 'number') {
+          member = keyedValue(keyed, field.key, member);
+        }
+        const value = readField(field, member);
         if (value !== undefined) record[field.key] = value;
         else if (field.fallback !== undefined) record[field.key] = field.fallback;
       }
