@@ -83,6 +83,12 @@ describe.each<[string, string, boolean, string[]]>([
     ['"is_rated":false', '"is_rated":true'],
   ],
   [
+    'a name ending in an escaped quote',
+    '[{"notes":{"\\"x":12.0}}]',
+    false,
+    ['"notes":{"\\"x":12.0}'],
+  ],
+  [
     'a look-alike inside a text',
     '[{"total":"\\":12.0","notes":12.0}]',
     false,

@@ -27,9 +27,11 @@ function memberName(text: string, start: number): string | undefined {
   at--;
   while (' \t\n\r'.includes(text[at])) at--;
   if (text[at] !== '"' || text[at - 1] === '\\') return undefined;
+  // A quote before the closing one opens the name, unless escaped: then it is inside it.
   const open = text.lastIndexOf('"', at - 1);
+  if (open < 0 || text[open - 1] === '\\') return undefined;
   const name = text.slice(open + 1, at);
-  return open >= 0 && PLAIN_NAME.test(name) ? name : undefined;
+  return PLAIN_NAME.test(name) ? name : undefined;
 }
 
 /**
