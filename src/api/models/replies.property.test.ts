@@ -82,14 +82,17 @@ const scalarText = fc.oneof(
   // Rare look-alikes of values inside texts, which send a reply to the exact reader.
   { weight: 1, arbitrary: fc.constantFrom('"[12.0]"', '":1.0,"') },
 );
+// Names as written in the text: plain ones shared with the records, and spellings that
+// only look like them (an escaped letter, an escaped quote inside).
+const memberName = fc.constantFrom('"a"', '"id"', '"n"', '"total"', '"tot\\u0061l"', '"\\"n"');
 const valueText: fc.Arbitrary<string> = fc.letrec<{ v: string }>((tie) => ({
   v: fc.oneof(
     { depthSize: 'small', withCrossShrink: true },
     scalarText,
     fc.array(tie('v'), { maxLength: 3 }).map((items) => `[${items.join(',')}]`),
     fc
-      .array(fc.tuple(fc.constantFrom('a', 'id', 'n'), tie('v')), { maxLength: 3 })
-      .map((members) => `{${members.map(([k, v]) => `"${k}":${v}`).join(',')}}`),
+      .array(fc.tuple(memberName, tie('v')), { maxLength: 3 })
+      .map((members) => `{${members.map(([k, v]) => `${k}:${v}`).join(',')}}`),
   ),
 })).v;
 
