@@ -86,11 +86,6 @@ export function keyedFloatsOf(tree: JsonValue): KeyedFloats | undefined {
   return typeof tree === 'object' && tree !== null ? keyedTrees.get(tree) : undefined;
 }
 
-/** A member's value as it was written: floating where the sites say so. */
-export function keyedValue(sites: KeyedFloats, key: string, value: number): number | JsonFloat {
-  return sites.get(key)?.has(value) ? new JsonFloat(value) : value;
-}
-
 const isComposite = (value: JsonValue): value is JsonArray | JsonObject =>
   typeof value === 'object' && value !== null && !(value instanceof JsonFloat);
 

@@ -1,6 +1,6 @@
 import { jsonConvert, Targets, type RecordReader, type Target } from './jsonConvert';
-import type { JsonObject, JsonValue } from './jsonValue';
-import { keyedValue } from './keyedFloats';
+import { JsonFloat, type JsonObject, type JsonValue } from './jsonValue';
+import type { KeyedFloats } from './keyedFloats';
 import { textForm } from './textForm';
 import { writeJson } from './writeJson';
 
@@ -86,14 +86,33 @@ interface CompiledField {
   readonly target: Target<unknown> | undefined;
   readonly listType: RecordType<unknown> | undefined;
   readonly fallback: unknown;
+  /** The floating values of this member name in the tree last read, looked up once. */
+  floatsIn: KeyedFloats | undefined;
+  floats: ReadonlySet<number> | undefined;
 }
 
 function compileField(key: string, rule: FieldRule): CompiledField {
   if (rule.mode === 'list') {
-    return { key, kind: LIST, target: undefined, listType: rule.type(), fallback: undefined };
+    return {
+      key,
+      kind: LIST,
+      target: undefined,
+      listType: rule.type(),
+      fallback: undefined,
+      floatsIn: undefined,
+      floats: undefined,
+    };
   }
   const target = rule.target();
-  return { key, kind: KINDS[target.kind], target, listType: undefined, fallback: rule.fallback };
+  return {
+    key,
+    kind: KINDS[target.kind],
+    target,
+    listType: undefined,
+    fallback: rule.fallback,
+    floatsIn: undefined,
+    floats: undefined,
+  };
 }
 
 const isMarkLike = (text: string) => text.charCodeAt(0) === 0;
@@ -154,7 +173,11 @@ export function defineRecord<F extends Fields>(
         // finds own members only.
         let member = json[field.key];
         if (keyed !== undefined && typeof member === 'number') {
-          member = keyedValue(keyed, field.key, member);
+          if (field.floatsIn !== keyed) {
+            field.floatsIn = keyed;
+            field.floats = keyed.get(field.key);
+          }
+          if (field.floats?.has(member)) member = new JsonFloat(member);
         }
         const value = readField(field, member);
         if (value !== undefined) record[field.key] = value;
