@@ -1,6 +1,7 @@
 /**
  * A 64-bit integer as the records hold it: a `number` within ±(2^53 − 1), a `bigint` beyond.
- * Each value has one form only, so `===` compares two of them correctly.
+ * Each value has one form only, so `===` compares two of them correctly; `String` and
+ * template texts give the decimal digits of either, and `<`, `>` order them across forms.
  */
 export type Int = number | bigint;
 
@@ -19,18 +20,6 @@ export function intOf(value: bigint): Int | undefined {
 export function intOfNumber(value: number): Int | undefined {
   if (Number.isSafeInteger(value)) return value === 0 ? 0 : value;
   return Number.isInteger(value) ? intOf(BigInt(value)) : undefined;
-}
-
-export function isInt(value: unknown): value is Int {
-  return (
-    (typeof value === 'number' && Number.isSafeInteger(value)) ||
-    (typeof value === 'bigint' && intOf(value) === value)
-  );
-}
-
-/** Decimal digits, with a minus sign when negative: for paths, texts and screens. */
-export function intText(value: Int): string {
-  return String(value);
 }
 
 /** Orders two integers of either form (negative, zero or positive, as `sort` wants). */
