@@ -143,7 +143,7 @@ export class JsonConvert {
 
   asT<T>(target: Target<T>, value: JsonValue | undefined): T | undefined {
     if (value === undefined) return undefined;
-    // Records read their own members, so only what a record does not read is unmarked here.
+    // Records read their own members, so only what a record does not read is settled here.
     if (target.kind !== 'record') value = this.settled(value);
     try {
       switch (target.kind) {

@@ -21,7 +21,7 @@ const BIG_MARK = 'i';
 // a non-zero digit cannot round to a whole double (its distance to the nearest integer,
 // at least 10^-k, exceeds the rounding error, below 10^(15-k) * 2^-53). So only these
 // can: 16 digits or more (dots counted, which only widens the net), a fraction of zeros,
-// or an exponent. `markFor` then decides each exactly.
+// or an exponent. `numberFromLiteral` then decides each exactly.
 const BLURRED =
   /[:,[]\s*(-?(?=[\d.]{16}|\d+\.0+(?!\d)|\d+(?:\.\d+)?[eE])(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?)/g;
 
@@ -29,6 +29,8 @@ const BLURRED =
  * A parse whose blurred literals are left as marked texts: `NUL f literal` or
  * `NUL i literal`. Only made from texts without escaped NULs, so every text of the tree
  * that starts with NUL is a mark; `unmarkScalar` and `unmark` give the exact values back.
+ * Without marks, the tree may still hold floating members to settle by name: see
+ * `keyedFloatsOf`. `jsonConvert.readMarked` reads either kind.
  */
 export interface MarkedTree {
   readonly tree: JsonValue;
@@ -91,7 +93,8 @@ export function parseMarked(text: string): MarkedTree | undefined {
 
 /**
  * Parses JSON text, telling integers from floating numbers. The native parser does the
- * work; one scan first hands it the literals it would blur as marked texts.
+ * work; one scan first finds the literals it would blur, which are then settled by name
+ * or handed to it as marked texts.
  */
 export function parseJson(text: string): JsonValue {
   const marked = parseMarked(text);
