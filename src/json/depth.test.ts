@@ -1,5 +1,6 @@
 import { decodeRecord } from '../api/decode';
 import { OrderData, OrderEntity } from '../api/models';
+import { keyedFloatsOf } from './keyedFloats';
 import { parseJson, parseJsonExactly, parseMarked, unmark } from './parseJson';
 import { textForm } from './textForm';
 import { writeJson } from './writeJson';
@@ -16,6 +17,16 @@ describe.each([3_000, 100_000])('a value nested %d deep', (depth) => {
     const marked = parseMarked(`{"a":${text}}`);
     expect(marked?.marks).toBe(2);
     expect(writeJson(unmark(marked!.tree))).toBe(`{"a":${text}}`);
+  });
+
+  it('settles floating members by name at any depth', () => {
+    const objects = '{"a":'.repeat(depth) + '12.0' + '}'.repeat(depth);
+    const reply = `{"data":[{"notes":${objects},"total":${objects}}]}`;
+    expect(keyedFloatsOf(parseMarked(reply)!.tree)).toBeDefined();
+    const order = decodeRecord(OrderEntity, reply).data?.[0];
+    expect(order?.total).toBe(objects);
+    expect(writeJson(order!.notes!)).toBe(objects);
+    expect(writeJson(parseJson(objects))).toBe(objects);
   });
 
   it('gives its text form', () => {
