@@ -6,35 +6,47 @@ const text = orderListReply(1000);
 const rounds = 41;
 const collect = (globalThis as { gc?: () => void }).gc ?? (() => {});
 
-function time(fn: () => unknown): number {
+// Every reply reaches the decoder as a string it has not seen: V8 reads a string it has
+// parsed before markedly faster, so each timing gets a copy of its own, made untimed.
+const freshCopy = () => text.replace(/^\{/, '{');
+
+function time(fn: (input: string) => unknown, input: string): number {
   collect();
   const start = process.hrtime.bigint();
-  fn();
+  fn(input);
   return Number(process.hrtime.bigint() - start) / 1e6;
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
 
+const parseOf = (input: string) => JSON.parse(input);
+const decodeOf = (input: string) => decodeRecord(OrderEntity, input);
+
 const quiet = console.log;
 console.log = () => {};
 for (let i = 0; i < 5; i++) {
-  JSON.parse(text);
-  decodeRecord(OrderEntity, text);
+  parseOf(freshCopy());
+  decodeOf(freshCopy());
 }
 // Interleaved, so that both see the same machine load.
-const parse: number[] = [];
-const decode: number[] = [];
+const fresh = { parse: [] as number[], decode: [] as number[] };
+const reread = { parse: [] as number[], decode: [] as number[] };
 for (let i = 0; i < rounds; i++) {
-  parse.push(time(() => JSON.parse(text)));
-  decode.push(time(() => decodeRecord(OrderEntity, text)));
+  fresh.parse.push(time(parseOf, freshCopy()));
+  fresh.decode.push(time(decodeOf, freshCopy()));
+  reread.parse.push(time(parseOf, text));
+  reread.decode.push(time(decodeOf, text));
 }
 console.log = quiet;
 
-const parseMs = median(parse);
-const decodeMs = median(decode);
+const ratio = (runs: typeof fresh) => (median(runs.decode) / median(runs.parse)).toFixed(2);
 console.log(
   `reply: ${(text.length / 1e6).toFixed(2)} MB, 1000 orders, ${rounds} interleaved rounds`,
 );
-console.log(`JSON.parse median: ${parseMs.toFixed(2)} ms`);
-console.log(`full decode median (text to OrderEntity): ${decodeMs.toFixed(2)} ms`);
-console.log(`decode/JSON.parse ratio: ${(decodeMs / parseMs).toFixed(2)}`);
+console.log(
+  `one text parsed over and over: JSON.parse ${median(reread.parse).toFixed(2)} ms, ` +
+    `decode ${median(reread.decode).toFixed(2)} ms, ratio ${ratio(reread)}`,
+);
+console.log(`JSON.parse median: ${median(fresh.parse).toFixed(2)} ms`);
+console.log(`full decode median (text to OrderEntity): ${median(fresh.decode).toFixed(2)} ms`);
+console.log(`decode/JSON.parse ratio: ${ratio(fresh)}`);

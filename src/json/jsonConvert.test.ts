@@ -1,6 +1,7 @@
 import { OrderDataVendors } from '../api/models';
 import { captureConsole } from '../testing/consoleCapture';
 import { JsonConvert, jsonConvert, Targets } from './jsonConvert';
+import type { Int } from './int';
 import { JsonFloat, type JsonValue } from './jsonValue';
 import { defineRecord, field } from './record';
 
@@ -11,7 +12,7 @@ afterEach(() => output.restore());
 const diagnostics = () => output.lines.filter((l) => l.startsWith('asT<'));
 
 describe('jsonConvert.convert', () => {
-  it.each<[string, JsonValue | undefined, number | undefined, boolean]>([
+  it.each<[string, JsonValue | undefined, Int | undefined, boolean]>([
     ['the text 42', '42', 42, false],
     ['the text 42.7', '42.7', 42, false],
     ['the text -12.9', '-12.9', -12, false],
@@ -24,8 +25,19 @@ describe('jsonConvert.convert', () => {
     ['the floating 5.0', new JsonFloat(5), 5, false],
     ['the float 12.5', 12.5, 12, false],
     ['true', true, undefined, false],
-    ['a big integer', 9007199254740993n, undefined, true],
+    ['a big integer', 9007199254740993n, 9007199254740993n, false],
+    ['2^53 - 1 as a bigint', 9007199254740991n, 9007199254740991, false],
+    ['the text 9223372036854775807', '9223372036854775807', 9223372036854775807n, false],
+    ['the text -9223372036854775808', '-9223372036854775808', -(2n ** 63n), false],
+    ['the text 0x7FFFFFFFFFFFFFFF', '0x7FFFFFFFFFFFFFFF', 9223372036854775807n, false],
+    ['the floating 1e18', new JsonFloat(1e18), 10n ** 18n, false],
+    ['the text -1e18', '-1e18', -(10n ** 18n), false],
+    ['the text 9007199254740993.7', '9007199254740993.7', 9007199254740994n, false],
+    ['the text 9223372036854775808', '9223372036854775808', undefined, true],
+    ['the text 0x8000000000000000', '0x8000000000000000', undefined, true],
+    ['the floating 2^63', new JsonFloat(2 ** 63), undefined, true],
     ['a 20-digit text', '99999999999999999999', undefined, true],
+    ['the text -0', '-0', 0, false],
     ['null', null, undefined, false],
     ['a missing member', undefined, undefined, false],
   ])('to int: %s', (_name, value, expected, printsDiagnostic) => {

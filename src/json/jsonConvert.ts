@@ -1,5 +1,7 @@
+import { intOf, intOfNumber, type Int } from './int';
 import { isJsonObject, JsonFloat, type JsonObject, type JsonValue } from './jsonValue';
-import { isMark, unmark, unmarkScalar } from './parseJson';
+import { keyedFloatsOf, settleKeyedFloats, type KeyedFloats } from './keyedFloats';
+import { unmark } from './parseJson';
 import { textForm } from './textForm';
 
 /** A record type as the conversions see it: a name and a reader. */
@@ -17,7 +19,7 @@ export type Target<T> =
 
 export const Targets = {
   string: { kind: 'String' } as Target<string>,
-  int: { kind: 'int' } as Target<number>,
+  int: { kind: 'int' } as Target<Int>,
   bool: { kind: 'bool' } as Target<boolean>,
   any: { kind: 'any' } as Target<JsonValue>,
   record: <T>(type: RecordReader<T>): Target<T> => ({ kind: 'record', type }),
@@ -33,32 +35,33 @@ const INTEGER_TEXT = /^[+-]?\d+$/;
 const HEX_TEXT = /^([+-]?)0[xX]([0-9a-fA-F]+)$/;
 const FLOAT_TEXT = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$|^[+-]?(?:NaN|Infinity)$/;
 
-function exactInteger(value: number | bigint, description: string): number {
-  const n = Number(value);
-  if (!Number.isSafeInteger(n) || (typeof value === 'bigint' && BigInt(n) !== value)) {
-    throw new ConversionFailure(`${description} is beyond the exactly representable integers`);
+function fitting(value: Int | undefined, description: string): Int {
+  if (value === undefined) {
+    throw new ConversionFailure(`${description} does not fit in a 64-bit integer`);
   }
-  return n === 0 ? 0 : n; // integers have no negative zero
+  return value;
 }
 
-function toInt(value: JsonValue): number | undefined {
-  if (typeof value === 'number' && Number.isInteger(value))
-    return exactInteger(value, String(value));
-  if (typeof value === 'bigint') return exactInteger(value, value.toString());
+/** The integer a floating value truncates to, exactly (a double's integral part is exact). */
+function truncated(value: number, description: string): Int {
+  if (!Number.isFinite(value)) {
+    throw new ConversionFailure(`${description} cannot be converted to an integer`);
+  }
+  return fitting(intOfNumber(Math.trunc(value)), description);
+}
+
+function toInt(value: JsonValue): Int | undefined {
+  if (typeof value === 'number') return truncated(value, String(value));
+  if (typeof value === 'bigint') return fitting(intOf(value), value.toString());
+  if (value instanceof JsonFloat) return truncated(value.value, textForm(value));
   const text = textForm(value).trim();
-  if (INTEGER_TEXT.test(text)) return exactInteger(BigInt(text), text);
+  if (INTEGER_TEXT.test(text)) return fitting(intOf(BigInt(text)), text);
   const hex = HEX_TEXT.exec(text);
   if (hex) {
     const magnitude = BigInt(`0x${hex[2]}`);
-    return exactInteger(hex[1] === '-' ? -magnitude : magnitude, text);
+    return fitting(intOf(hex[1] === '-' ? -magnitude : magnitude), text);
   }
-  if (FLOAT_TEXT.test(text)) {
-    const floating = Number(text);
-    if (!Number.isFinite(floating)) {
-      throw new ConversionFailure(`${text} cannot be converted to an integer`);
-    }
-    return exactInteger(Math.trunc(floating), text);
-  }
+  if (FLOAT_TEXT.test(text)) return truncated(Number(text), text);
   return undefined;
 }
 
@@ -82,6 +85,9 @@ export class JsonConvert {
   private readonly types: RecordReader<unknown>[] = [];
   private readonly byName = new Map<string, RecordReader<unknown>>();
   private readingMarkedTree = false;
+  // The floating members of the tree being read, known once its root record is entered.
+  private keyed: KeyedFloats | undefined;
+  private rootPending = false;
 
   register(...types: RecordReader<unknown>[]): void {
     for (const type of types) {
@@ -103,27 +109,46 @@ export class JsonConvert {
 
   /**
    * Runs `read` over a tree from `parseMarked`, whose marked texts the conversions take for
-   * the numbers they stand for.
+   * the numbers they stand for, and whose floating members they settle.
    */
   readMarked<T>(read: () => T): T {
-    const outer = this.readingMarkedTree;
+    const outer = [this.readingMarkedTree, this.keyed, this.rootPending] as const;
     this.readingMarkedTree = true;
+    this.keyed = undefined;
+    this.rootPending = true;
     try {
       return read();
     } finally {
-      this.readingMarkedTree = outer;
+      [this.readingMarkedTree, this.keyed, this.rootPending] = outer;
     }
+  }
+
+  /**
+   * Called by a record reader on entry: the floating members its numbers must be checked
+   * against, when the tree being read has any. The first record read is the tree's root.
+   */
+  keyedFloatsFor(json: JsonObject): KeyedFloats | undefined {
+    if (this.rootPending) {
+      this.rootPending = false;
+      this.keyed = keyedFloatsOf(json);
+    }
+    return this.keyed;
+  }
+
+  /** A value of the marked tree as it was written: marks replaced, floats settled. */
+  private settled(value: JsonValue): JsonValue {
+    if (!this.readingMarkedTree) return value;
+    return this.keyed ? settleKeyedFloats(value, this.keyed) : unmark(value);
   }
 
   asT<T>(target: Target<T>, value: JsonValue | undefined): T | undefined {
     if (value === undefined) return undefined;
-    if (this.readingMarkedTree && typeof value === 'string' && isMark(value)) {
-      value = unmarkScalar(value);
-    }
+    // Records read their own members, so only what a record does not read is settled here.
+    if (target.kind !== 'record') value = this.settled(value);
     try {
       switch (target.kind) {
         case 'any':
-          return (this.readingMarkedTree ? unmark(value) : value) as T;
+          return value as T;
         case 'String':
           return (typeof value === 'string' ? value : textForm(value)) as T;
         case 'int':
@@ -146,12 +171,14 @@ export class JsonConvert {
   convertListNotNull<T>(type: RecordReader<T>, value: JsonValue | undefined): T[] | undefined {
     if (value === null || value === undefined) return undefined;
     if (!Array.isArray(value)) {
-      this.diagnose(type.name, new ConversionFailure(`expected a list, got ${describe(value)}`));
+      const got = this.describe(value);
+      this.diagnose(type.name, new ConversionFailure(`expected a list, got ${got}`));
       return [];
     }
     const items: T[] = [];
+    const target = Targets.record(type);
     for (const element of value) {
-      const item = this.fromJsonAsT(type, element);
+      const item = this.asT(target, element);
       if (item === undefined) {
         this.diagnose(type.name, new ConversionFailure('a list element has no value'));
         return [];
@@ -164,7 +191,7 @@ export class JsonConvert {
   private readRecord<T>(type: RecordReader<T>, value: JsonValue): T | undefined {
     if (value === null) return undefined;
     if (!isJsonObject(value)) {
-      throw new ConversionFailure(`expected an object, got ${describe(value)}`);
+      throw new ConversionFailure(`expected an object, got ${this.describe(value)}`);
     }
     const registered = this.byName.get(type.name);
     if (!registered) {
@@ -174,17 +201,20 @@ export class JsonConvert {
     return (registered as RecordReader<T>).fromJson(value);
   }
 
+  /** What a value is, for a diagnostic line; never shows a mark. */
+  private describe(value: JsonValue): string {
+    value = this.settled(value);
+    if (Array.isArray(value)) return 'an array';
+    if (isJsonObject(value)) return 'an object';
+    if (value instanceof JsonFloat) return `the number ${textForm(value)}`;
+    if (typeof value === 'string') return 'a text';
+    return `${typeof value} ${textForm(value)}`;
+  }
+
   private diagnose(name: string, error: unknown): void {
     const description = error instanceof Error ? error.message : String(error);
     console.log(`asT<${name}> ${description} ${callTrace()}`);
   }
-}
-
-function describe(value: JsonValue): string {
-  if (Array.isArray(value)) return 'an array';
-  if (value instanceof JsonFloat) return `the number ${textForm(value)}`;
-  if (typeof value === 'string') return 'a text';
-  return `${typeof value} ${textForm(value)}`;
 }
 
 /** The one process-wide converter; the record types register themselves with it. */

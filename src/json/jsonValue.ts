@@ -27,9 +27,21 @@ export function isJsonObject(value: unknown): value is JsonObject {
   );
 }
 
+/** Sets an own member, also one named `__proto__`, which plain assignment would not. */
+export function setMember(object: JsonObject, key: string, value: JsonValue): void {
+  Object.defineProperty(object, key, {
+    value,
+    enumerable: true,
+    writable: true,
+    configurable: true,
+  });
+}
+
 /** Shortest round-trip digits, always with a fraction digit unless in exponent form. */
 export function floatText(value: number): string {
-  if (Object.is(value, -0)) return '-0.0';
   const text = String(value);
-  return Number.isFinite(value) && !/[.e]/.test(text) ? `${text}.0` : text;
+  // A value with a fraction, NaN or an infinity already reads as floating.
+  if (!Number.isInteger(value)) return text;
+  if (Object.is(value, -0)) return '-0.0';
+  return text.includes('e') ? text : `${text}.0`;
 }

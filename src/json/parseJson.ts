@@ -1,84 +1,91 @@
-import { JsonFloat, type JsonValue } from './jsonValue';
+import { JsonFloat, setMember, type JsonArray, type JsonObject, type JsonValue } from './jsonValue';
+import {
+  keyedFloats,
+  keyedFloatsOf,
+  rememberKeyedFloats,
+  settleKeyedFloats,
+  type Blurred,
+} from './keyedFloats';
+import { numberFromLiteral } from './numberLiteral';
 
 export class JsonSyntaxError extends Error {
   override name = 'JsonSyntaxError';
 }
 
 const NUMBER_AT = /-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?/y;
-const INT64_MIN = -(2n ** 63n);
-const INT64_MAX = 2n ** 63n - 1n;
 const FLOAT_MARK = 'f';
 const BIG_MARK = 'i';
 
-/** Reads a number literal as the JSON value kinds tell it: integer, big integer or floating. */
-function numberFromLiteral(literal: string): number | bigint | JsonFloat {
-  if (/[.eE]/.test(literal)) {
-    const floating = Number(literal);
-    return Number.isInteger(floating) || !Number.isFinite(floating)
-      ? new JsonFloat(floating)
-      : floating;
-  }
-  const asNumber = Number(literal);
-  if (Number.isSafeInteger(asNumber)) return asNumber;
-  const big = BigInt(literal);
-  return big >= INT64_MIN && big <= INT64_MAX ? big : new JsonFloat(asNumber);
-}
-
-// The literals the native parser would blur, right after the token that opens a value: a
-// fraction of zeros, an exponent, or sixteen digits and more. Non-integral floats such as
-// 12.5 need no help: a non-integral number can only have been floating.
+// Number literals that the native parser may blur, right after the token that opens a
+// value. With at most 15 digits, an integer literal is a safe integer and a fraction with
+// a non-zero digit cannot round to a whole double (its distance to the nearest integer,
+// at least 10^-k, exceeds the rounding error, below 10^(15-k) * 2^-53). So only these
+// can: 16 digits or more (dots counted, which only widens the net), a fraction of zeros,
+// or an exponent. `numberFromLiteral` then decides each exactly.
 const BLURRED =
-  /[:,[]\s*(-?(?:\d{16,}(?:\.\d+)?(?:[eE][+-]?\d+)?|\d+\.0+(?:[eE][+-]?\d+)?(?![\d.eE])|\d+(?:\.\d+)?[eE][+-]?\d+))/g;
+  /[:,[]\s*(-?(?=[\d.]{16}|\d+\.0+(?!\d)|\d+(?:\.\d+)?[eE])(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?)/g;
 
 /**
  * A parse whose blurred literals are left as marked texts: `NUL f literal` or
  * `NUL i literal`. Only made from texts without escaped NULs, so every text of the tree
  * that starts with NUL is a mark; `unmarkScalar` and `unmark` give the exact values back.
+ * Without marks, the tree may still hold floating members to settle by name: see
+ * `keyedFloatsOf`. `jsonConvert.readMarked` reads either kind.
  */
 export interface MarkedTree {
   readonly tree: JsonValue;
   readonly marks: number;
 }
 
-function markFor(literal: string): string | undefined {
-  const value = numberFromLiteral(literal);
-  if (typeof value === 'bigint') return BIG_MARK;
-  if (value instanceof JsonFloat) {
-    return Number.isInteger(value.value) || !Number.isFinite(value.value) ? FLOAT_MARK : undefined;
+/** The literals of `text` that the native parser would read wrongly, in text order. */
+function blurredLiterals(text: string): Blurred[] {
+  const blurred: Blurred[] = [];
+  BLURRED.lastIndex = 0;
+  for (let match = BLURRED.exec(text); match; match = BLURRED.exec(text)) {
+    const literal = match[1];
+    const value = numberFromLiteral(literal);
+    if (typeof value === 'number') continue;
+    blurred.push({ start: match.index + match[0].length - literal.length, literal, value });
   }
-  return undefined;
+  return blurred;
+}
+
+function nativeParse(text: string): JsonValue {
+  try {
+    return JSON.parse(text) as JsonValue;
+  } catch (error) {
+    throw new JsonSyntaxError(error instanceof Error ? error.message : String(error));
+  }
 }
 
 /**
  * The marked parse of `text`, or none when the text needs the exact reader: it holds an
  * escaped NUL, is a bare number, or a literal inside a text looked like a value. A mark
  * put inside a text always breaks the JSON, so such a text can never parse wrongly here.
+ * Where the blurred literals can be told by member name and value, the text itself is
+ * parsed, with no copy and no marks, and left for its reader to settle those members.
  */
 export function parseMarked(text: string): MarkedTree | undefined {
   if (text.includes('\\u0000') || /^\s*-?\d/.test(text)) return undefined;
+  const blurred = blurredLiterals(text);
+  if (blurred.length === 0) return { tree: nativeParse(text), marks: 0 };
+  const sites = keyedFloats(text, blurred);
+  if (sites) {
+    // The reader settles these members as it meets them (see `keyedFloatsOf`).
+    const tree = nativeParse(text);
+    rememberKeyedFloats(tree, sites);
+    return { tree, marks: 0 };
+  }
   const parts: string[] = [];
   let copiedUpTo = 0;
-  let marks = 0;
-  BLURRED.lastIndex = 0;
-  for (let match = BLURRED.exec(text); match; match = BLURRED.exec(text)) {
-    const literal = match[1];
-    const kind = markFor(literal);
-    if (!kind) continue;
-    const start = match.index + match[0].length - literal.length;
+  for (const { start, literal, value } of blurred) {
+    const kind = value instanceof JsonFloat ? FLOAT_MARK : BIG_MARK;
     parts.push(text.slice(copiedUpTo, start), '"\\u0000', kind, literal, '"');
     copiedUpTo = start + literal.length;
-    marks++;
-  }
-  if (marks === 0) {
-    try {
-      return { tree: JSON.parse(text) as JsonValue, marks };
-    } catch (error) {
-      throw new JsonSyntaxError(error instanceof Error ? error.message : String(error));
-    }
   }
   parts.push(text.slice(copiedUpTo));
   try {
-    return { tree: JSON.parse(parts.join('')) as JsonValue, marks };
+    return { tree: JSON.parse(parts.join('')) as JsonValue, marks: blurred.length };
   } catch {
     return undefined;
   }
@@ -86,11 +93,14 @@ export function parseMarked(text: string): MarkedTree | undefined {
 
 /**
  * Parses JSON text, telling integers from floating numbers. The native parser does the
- * work; one scan first hands it the literals it would blur as marked texts.
+ * work; one scan first finds the literals it would blur, which are then settled by name
+ * or handed to it as marked texts.
  */
 export function parseJson(text: string): JsonValue {
   const marked = parseMarked(text);
   if (!marked) return parseJsonExactly(text);
+  const sites = keyedFloatsOf(marked.tree);
+  if (sites) return settleKeyedFloats(marked.tree, sites);
   return marked.marks === 0 ? marked.tree : unmark(marked.tree);
 }
 
@@ -103,15 +113,34 @@ export function unmarkScalar(value: string): JsonValue {
   return value.charAt(1) === FLOAT_MARK ? new JsonFloat(Number(literal)) : BigInt(literal);
 }
 
-/** Replaces the marks of a marked tree (in place) by their values. */
+const isComposite = (value: JsonValue): value is JsonArray | JsonObject =>
+  typeof value === 'object' && value !== null && !(value instanceof JsonFloat);
+
+/**
+ * Replaces the marks of a marked tree (in place) by their values. Walks with its own
+ * stack, so no depth of input can exhaust the call stack.
+ */
 export function unmark(value: JsonValue): JsonValue {
   if (typeof value === 'string') return isMark(value) ? unmarkScalar(value) : value;
-  if (value === null || typeof value !== 'object' || value instanceof JsonFloat) return value;
-  if (Array.isArray(value)) {
-    for (let i = 0; i < value.length; i++) value[i] = unmark(value[i]);
-    return value;
+  if (!isComposite(value)) return value;
+  const pending: (JsonArray | JsonObject)[] = [value];
+  for (let composite = pending.pop(); composite; composite = pending.pop()) {
+    if (Array.isArray(composite)) {
+      for (let i = 0; i < composite.length; i++) {
+        const item = composite[i];
+        if (typeof item === 'string') {
+          if (isMark(item)) composite[i] = unmarkScalar(item);
+        } else if (isComposite(item)) pending.push(item);
+      }
+      continue;
+    }
+    for (const key in composite) {
+      const item = composite[key];
+      if (typeof item === 'string') {
+        if (isMark(item)) composite[key] = unmarkScalar(item);
+      } else if (isComposite(item)) pending.push(item);
+    }
   }
-  for (const key of Object.keys(value)) value[key] = unmark(value[key]);
   return value;
 }
 
@@ -128,14 +157,22 @@ function endOfString(text: string, start: number): number {
   }
 }
 
-/** A plain recursive-descent reader: slower, exact, and the reference the fast path is held to. */
+/** An array or object being read, with the name of the member whose value comes next. */
+type Open = { readonly array: JsonArray } | { readonly object: JsonObject; key: string };
+
+/**
+ * A plain reader, character by character: slower, exact, and the reference the fast path
+ * is held to. It keeps its open arrays and objects on its own stack, so any depth reads.
+ */
 export function parseJsonExactly(text: string): JsonValue {
   let pos = 0;
   const fail = (what: string): never => {
     throw new JsonSyntaxError(`${what} at position ${pos}`);
   };
   const skipWhitespace = () => {
-    while (pos < text.length && ' \t\n\r'.includes(text[pos])) pos++;
+    for (let c = text.charCodeAt(pos); c === 32 || c === 9 || c === 10 || c === 13;) {
+      c = text.charCodeAt(++pos);
+    }
   };
   const readString = (): string => {
     const end = endOfString(text, pos);
@@ -148,52 +185,16 @@ export function parseJsonExactly(text: string): JsonValue {
       return fail('Bad string');
     }
   };
-  const readValue = (): JsonValue => {
+  const readKey = (): string => {
     skipWhitespace();
-    const c = text[pos];
-    if (c === '{') {
-      pos++;
-      const object: Record<string, JsonValue> = {};
-      skipWhitespace();
-      if (text[pos] === '}') {
-        pos++;
-        return object;
-      }
-      for (;;) {
-        skipWhitespace();
-        if (text[pos] !== '"') fail('Expected a member name');
-        const key = readString();
-        skipWhitespace();
-        if (text[pos++] !== ':') fail('Expected ":"');
-        Object.defineProperty(object, key, {
-          value: readValue(),
-          enumerable: true,
-          writable: true,
-          configurable: true,
-        });
-        skipWhitespace();
-        const next = text[pos++];
-        if (next === '}') return object;
-        if (next !== ',') fail('Expected "," or "}"');
-      }
-    }
-    if (c === '[') {
-      pos++;
-      const array: JsonValue[] = [];
-      skipWhitespace();
-      if (text[pos] === ']') {
-        pos++;
-        return array;
-      }
-      for (;;) {
-        array.push(readValue());
-        skipWhitespace();
-        const next = text[pos++];
-        if (next === ']') return array;
-        if (next !== ',') fail('Expected "," or "]"');
-      }
-    }
-    if (c === '"') return readString();
+    if (text[pos] !== '"') fail('Expected a member name');
+    const key = readString();
+    skipWhitespace();
+    if (text[pos++] !== ':') fail('Expected ":"');
+    return key;
+  };
+  const readScalar = (): JsonValue => {
+    if (text[pos] === '"') return readString();
     for (const [word, value] of [
       ['true', true],
       ['false', false],
@@ -210,8 +211,50 @@ export function parseJsonExactly(text: string): JsonValue {
     pos += match[0].length;
     return numberFromLiteral(match[0]);
   };
-  const value = readValue();
-  skipWhitespace();
-  if (pos !== text.length) fail('Unexpected text after the value');
-  return value;
+  const stack: Open[] = [];
+  for (;;) {
+    // One value starts here: an empty or opening composite, or a scalar.
+    skipWhitespace();
+    let value: JsonValue;
+    const c = text[pos];
+    if (c === '{' || c === '[') {
+      pos++;
+      skipWhitespace();
+      if (text[pos] === (c === '{' ? '}' : ']')) {
+        pos++;
+        value = c === '{' ? {} : [];
+      } else {
+        stack.push(c === '{' ? { object: {}, key: readKey() } : { array: [] });
+        continue;
+      }
+    } else {
+      value = readScalar();
+    }
+    // Hand the finished value to the composites it closes, up to one that goes on.
+    for (;;) {
+      const top = stack[stack.length - 1];
+      if (!top) {
+        skipWhitespace();
+        if (pos !== text.length) fail('Unexpected text after the value');
+        return value;
+      }
+      skipWhitespace();
+      const next = text[pos++];
+      if ('array' in top) {
+        top.array.push(value);
+        if (next === ',') break;
+        if (next !== ']') fail('Expected "," or "]"');
+        value = top.array;
+      } else {
+        setMember(top.object, top.key, value);
+        if (next === ',') {
+          top.key = readKey();
+          break;
+        }
+        if (next !== '}') fail('Expected "," or "}"');
+        value = top.object;
+      }
+      stack.pop();
+    }
+  }
 }

@@ -1,5 +1,7 @@
 import { jsonConvert, Targets, type RecordReader, type Target } from './jsonConvert';
-import type { JsonObject, JsonValue } from './jsonValue';
+import { JsonFloat, type JsonObject, type JsonValue } from './jsonValue';
+import type { KeyedFloats } from './keyedFloats';
+import { textForm } from './textForm';
 import { writeJson } from './writeJson';
 
 /** How one member is read and written; `value` only carries the field's type. */
@@ -61,39 +63,87 @@ function writeValue(rule: FieldRule, value: unknown): JsonValue {
   return value as JsonValue;
 }
 
+// How the reader settles a field, as small numbers: the reader's switch stays a jump table.
+const STRING = 0;
+const INT = 1;
+const BOOL = 2;
+const ANY = 3;
+const RECORD = 4;
+const LIST = 5;
+type Kind = typeof STRING | typeof INT | typeof BOOL | typeof ANY | typeof RECORD | typeof LIST;
+const KINDS: Record<Target<unknown>['kind'], Kind> = {
+  String: STRING,
+  int: INT,
+  bool: BOOL,
+  any: ANY,
+  record: RECORD,
+};
+
 /** One field as the reader walks it: its key, how to convert, and its default. */
 interface CompiledField {
-  key: string;
-  kind: 'String' | 'int' | 'bool' | 'other' | 'list';
-  target?: Target<unknown>;
-  listType?: RecordType<unknown>;
-  fallback: unknown;
+  readonly key: string;
+  readonly kind: Kind;
+  readonly target: Target<unknown> | undefined;
+  readonly listType: RecordType<unknown> | undefined;
+  readonly fallback: unknown;
+  /** The floating values of this member name in the tree last read, looked up once. */
+  floatsIn: KeyedFloats | undefined;
+  floats: ReadonlySet<number> | undefined;
 }
 
 function compileField(key: string, rule: FieldRule): CompiledField {
-  if (rule.mode === 'list')
-    return { key, kind: 'list', listType: rule.type(), fallback: undefined };
+  if (rule.mode === 'list') {
+    return {
+      key,
+      kind: LIST,
+      target: undefined,
+      listType: rule.type(),
+      fallback: undefined,
+      floatsIn: undefined,
+      floats: undefined,
+    };
+  }
   const target = rule.target();
-  const kind =
-    target.kind === 'String' || target.kind === 'int' || target.kind === 'bool'
-      ? target.kind
-      : 'other';
-  return { key, kind, target, fallback: rule.fallback };
+  return {
+    key,
+    kind: KINDS[target.kind],
+    target,
+    listType: undefined,
+    fallback: rule.fallback,
+    floatsIn: undefined,
+    floats: undefined,
+  };
 }
 
-/** Converts one member; values already of the field's type pass straight through. */
+const isMarkLike = (text: string) => text.charCodeAt(0) === 0;
+
+/**
+ * Converts one member. The common cases, which cannot fail and hold no mark, are settled
+ * here; the rest go through the converter.
+ */
 function readField(field: CompiledField, member: JsonValue | undefined): unknown {
   switch (field.kind) {
-    case 'String':
-      if (typeof member === 'string' && member.charCodeAt(0) !== 0) return member;
+    case STRING:
+      if (typeof member === 'string') {
+        if (!isMarkLike(member)) return member;
+      } else if (typeof member === 'number') {
+        return textForm(member);
+      }
       break;
-    case 'int':
-      if (typeof member === 'number' && Number.isSafeInteger(member)) return member;
+    case INT:
+      // `|| 0`: an integer has no negative zero.
+      if (typeof member === 'number' && Number.isSafeInteger(member)) return member || 0;
       break;
-    case 'bool':
+    case BOOL:
       if (typeof member === 'boolean') return member;
       break;
-    case 'list':
+    case ANY:
+      if (member === null || member === undefined) return undefined;
+      if (typeof member === 'string' ? !isMarkLike(member) : typeof member !== 'object') {
+        return member;
+      }
+      break;
+    case LIST:
       return jsonConvert.convertListNotNull(field.listType as RecordType<unknown>, member);
   }
   return jsonConvert.convert(field.target as Target<unknown>, member);
@@ -116,10 +166,20 @@ export function defineRecord<F extends Fields>(
     fromJson(json) {
       compiled ??= entries.map(([key, rule]) => compileField(key, rule));
       const record: Record<string, unknown> = {};
-      for (const field of compiled) {
+      const keyed = jsonConvert.keyedFloatsFor(json);
+      for (let i = 0; i < compiled.length; i++) {
+        const field = compiled[i];
         // Field keys are plain names that Object.prototype does not carry, so a lookup
         // finds own members only.
-        const value = readField(field, json[field.key]);
+        let member = json[field.key];
+        if (keyed !== undefined && typeof member === 'number') {
+          if (field.floatsIn !== keyed) {
+            field.floatsIn = keyed;
+            field.floats = keyed.get(field.key);
+          }
+          if (field.floats?.has(member)) member = new JsonFloat(member);
+        }
+        const value = readField(field, member);
         if (value !== undefined) record[field.key] = value;
         else if (field.fallback !== undefined) record[field.key] = field.fallback;
       }

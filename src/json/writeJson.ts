@@ -1,7 +1,6 @@
-import { floatText, JsonFloat, type JsonValue } from './jsonValue';
+import { floatText, JsonFloat, type JsonArray, type JsonObject, type JsonValue } from './jsonValue';
 
-/** Compact JSON text, members in insertion order, floating numbers keeping their fraction. */
-export function writeJson(value: JsonValue): string {
+function scalarText(value: Exclude<JsonValue, JsonArray | JsonObject>): string {
   if (value === null) return 'null';
   switch (typeof value) {
     case 'string':
@@ -13,13 +12,53 @@ export function writeJson(value: JsonValue): string {
     case 'boolean':
       return value ? 'true' : 'false';
   }
-  if (value instanceof JsonFloat) {
-    return Number.isFinite(value.value) ? floatText(value.value) : 'null';
+  return Number.isFinite(value.value) ? floatText(value.value) : 'null';
+}
+
+const isComposite = (value: JsonValue): value is JsonArray | JsonObject =>
+  typeof value === 'object' && value !== null && !(value instanceof JsonFloat);
+
+/** An array or object being written: its member names (none for an array) and the next index. */
+interface Open {
+  readonly value: JsonArray | JsonObject;
+  readonly keys: string[] | undefined;
+  index: number;
+}
+
+/**
+ * Compact JSON text, members in insertion order, floating numbers keeping their fraction.
+ * Walks with its own stack: the depth of a reply cannot exhaust the call stack.
+ */
+export function writeJson(value: JsonValue): string {
+  if (!isComposite(value)) return scalarText(value);
+  const parts: string[] = [];
+  const stack: Open[] = [];
+  const open = (composite: JsonArray | JsonObject) => {
+    const keys = Array.isArray(composite) ? undefined : Object.keys(composite);
+    parts.push(keys ? '{' : '[');
+    stack.push({ value: composite, keys, index: 0 });
+  };
+  open(value);
+  while (stack.length > 0) {
+    const top = stack[stack.length - 1];
+    const length = top.keys ? top.keys.length : (top.value as JsonArray).length;
+    if (top.index === length) {
+      parts.push(top.keys ? '}' : ']');
+      stack.pop();
+      continue;
+    }
+    if (top.index > 0) parts.push(',');
+    let member: JsonValue;
+    if (top.keys) {
+      const key = top.keys[top.index];
+      parts.push(JSON.stringify(key), ':');
+      member = (top.value as JsonObject)[key];
+    } else {
+      member = (top.value as JsonArray)[top.index];
+    }
+    top.index++;
+    if (isComposite(member)) open(member);
+    else parts.push(scalarText(member));
   }
-  if (Array.isArray(value)) return `[${value.map(writeJson).join(',')}]`;
-  const members: string[] = [];
-  for (const key of Object.keys(value)) {
-    members.push(`${JSON.stringify(key)}:${writeJson(value[key])}`);
-  }
-  return `{${members.join(',')}}`;
+  return parts.join('');
 }
