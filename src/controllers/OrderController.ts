@@ -1,5 +1,6 @@
 import type { OrderData, OrderStatusData } from '../api/models';
 import { LoadingState } from '../common/loadingState';
+import type { Int } from '../json/int';
 import { Cell } from '../core/cell';
 import { registry } from '../core/registry';
 import { banner } from '../platform/banner';
@@ -14,7 +15,7 @@ export class OrderController {
   private readonly users = registry.find(UserController);
   private readonly main = registry.find(MainController);
   /** Each order's status as the back end last confirmed it, whatever the cell shows meanwhile. */
-  private readonly knownStatus = new Map<number, OrderStatusData | undefined>();
+  private readonly knownStatus = new Map<Int, OrderStatusData | undefined>();
 
   async changeOrderStatus(
     order: OrderData | undefined,

@@ -175,7 +175,7 @@ export class UserController {
     const driverId = this.user.value?.data?.user?.id;
     const kept = this.preferences.getKeptOrders();
     if (driverId === undefined || !kept?.orders || kept.driver_id !== driverId) return;
-    this.ordersFetchedAt = kept.fetched_at;
+    this.ordersFetchedAt = kept.fetched_at === undefined ? undefined : Number(kept.fetched_at);
     this.ordersState.set(LoadingState.success(kept.orders));
   }
 

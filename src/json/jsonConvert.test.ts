@@ -103,6 +103,19 @@ describe('record conversions', () => {
     expect(diagnostics()[0]).toMatch(/^asT<OrderDataVendors> /);
   });
 
+  it('a release build names the type but quotes no value of the reply', () => {
+    const development = __DEV__;
+    Object.assign(globalThis, { __DEV__: false });
+    try {
+      expect(jsonConvert.convert(Targets.int, '123456789012345678901234567890')).toBeUndefined();
+    } finally {
+      Object.assign(globalThis, { __DEV__: development });
+    }
+    expect(diagnostics()).toHaveLength(1);
+    expect(diagnostics()[0]).toMatch(/^asT<int> a value did not convert /);
+    expect(diagnostics()[0]).not.toContain('123456789012345678901234567890');
+  });
+
   it('a type the registry does not hold prints "<name> not found"', () => {
     const Stray = defineRecord('Stray', { id: field.int() });
     expect(new JsonConvert().fromJsonAsT(Stray, { id: 1 })).toBeUndefined();

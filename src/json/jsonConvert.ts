@@ -72,6 +72,17 @@ function toBool(value: JsonValue): boolean {
   return text === 'true';
 }
 
+const DESCRIPTION_LIMIT = 200;
+
+function cap(text: string): string {
+  return text.length <= DESCRIPTION_LIMIT ? text : `${text.slice(0, DESCRIPTION_LIMIT)}…`;
+}
+
+/** Outside React Native (benchmarks, scripts) there is no build flag: those are development. */
+function developmentBuild(): boolean {
+  return typeof __DEV__ === 'undefined' || __DEV__;
+}
+
 function callTrace(): string {
   const frames = (new Error().stack ?? '').split('\n').slice(3);
   return frames.map((frame) => frame.trim()).join(' | ');
@@ -212,8 +223,14 @@ export class JsonConvert {
   }
 
   private diagnose(name: string, error: unknown): void {
-    const description = error instanceof Error ? error.message : String(error);
-    console.log(`asT<${name}> ${description} ${callTrace()}`);
+    // A description may quote a value from a reply: release builds, whose logs other tools
+    // on the phone can read, say only that a value did not convert.
+    const description = !developmentBuild()
+      ? 'a value did not convert'
+      : error instanceof Error
+        ? error.message
+        : String(error);
+    console.log(`asT<${name}> ${cap(description)} ${callTrace()}`);
   }
 }
 

@@ -12,6 +12,7 @@ import {
   type RecordType,
 } from '../api/models';
 import { LoadingState } from '../common/loadingState';
+import type { Int } from '../json/int';
 import { isJsonObject } from '../json/jsonValue';
 import { platformName, type PlatformName } from '../platform/platformName';
 
@@ -110,7 +111,7 @@ export class NetworkRepository {
     });
   }
 
-  sendFcmToken(token: string, userId?: number | bigint): Promise<LoadingState<boolean>> {
+  sendFcmToken(token: string, userId?: Int): Promise<LoadingState<boolean>> {
     return this.settle(async () => {
       this.lines.secrets.add(token);
       const body = {
@@ -142,10 +143,7 @@ export class NetworkRepository {
     }, LoadingState.errorWithRetry);
   }
 
-  changeOrderStatus(
-    orderId: number | bigint,
-    statusId: number | bigint,
-  ): Promise<LoadingState<boolean>> {
+  changeOrderStatus(orderId: Int, statusId: Int): Promise<LoadingState<boolean>> {
     return this.settle(async () => {
       const reply = await this.http.post(
         `drivers/orders/status/update/${orderId}`,

@@ -6,13 +6,14 @@ import {
 } from '@react-navigation/native';
 
 import type { OrderData } from '../api/models';
+import type { Int } from '../json/int';
 import { prepareOrderDetails } from './screens/prepareOrderDetails';
 
 /** The screens and what each is made with. */
 export type RootStackParamList = {
   Login: undefined;
   ForgetPassword: undefined;
-  Home: { fromNotification: boolean; orderId: number };
+  Home: { fromNotification: boolean; orderId: Int };
   OrderDetails: { order?: OrderData };
   Profile: undefined;
   ChangePassword: undefined;
@@ -26,7 +27,7 @@ export type Page = {
 export const Pages = {
   login: (): Page => ({ name: 'Login', params: undefined }),
   forgetPassword: (): Page => ({ name: 'ForgetPassword', params: undefined }),
-  home: (fromNotification = false, orderId = 0): Page => ({
+  home: (fromNotification = false, orderId: Int = 0): Page => ({
     name: 'Home',
     params: { fromNotification, orderId },
   }),

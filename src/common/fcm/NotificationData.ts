@@ -1,3 +1,5 @@
+import { intOf, type Int } from '../../json/int';
+
 export class NotificationDataError extends Error {
   override name = 'NotificationDataError';
 }
@@ -28,10 +30,9 @@ export class NotificationData {
   }
 
   /** "id" as an order number: optional sign and decimal digits, else 0. */
-  orderId(): number {
+  orderId(): Int {
     if (this.id === undefined || !/^[+-]?\d+$/.test(this.id.trim())) return 0;
-    const id = Number(this.id.trim());
-    return Number.isSafeInteger(id) ? id : 0;
+    return intOf(BigInt(this.id.trim())) ?? 0;
   }
 
   toString(): string {

@@ -15,6 +15,7 @@ import { lightTheme, Palette } from '../../common/theme';
 import { HomeController } from '../../controllers/HomeController';
 import { UserController } from '../../controllers/UserController';
 import { useCell } from '../../core/useCell';
+import type { Int } from '../../json/int';
 import { useS } from '../../l10n/S';
 import { LoadingWidget } from '../common/LoadingWidget';
 import { layoutDirection, useIsRtl, useTextStyles } from '../common/locale';
@@ -75,7 +76,7 @@ function OrdersTab({ tab }: { tab: TabKey }) {
 }
 
 /** Opens the notified order whenever an order list arrives, for as long as the screen lives. */
-function useNotifiedOrderOpening(fromNotification: boolean, orderId: number) {
+function useNotifiedOrderOpening(fromNotification: boolean, orderId: Int) {
   const users = useService(UserController);
   const navigation = useNavigation();
   useEffect(
@@ -91,7 +92,7 @@ function useNotifiedOrderOpening(fromNotification: boolean, orderId: number) {
 }
 
 /** The signed-in driver's orders in two tabs: new, and delivered. */
-export function HomePage(props: { fromNotification: boolean; orderId: number }) {
+export function HomePage(props: { fromNotification: boolean; orderId: Int }) {
   const s = useS();
   const styles = useTextStyles();
   const rtl = useIsRtl();
