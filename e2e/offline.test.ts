@@ -52,11 +52,22 @@ describe('offline', () => {
 
     await visible(page, 'back-button').click();
     await visible(page, 'order-1001').waitFor();
+    // The list stays, with the time it was fetched under the tab strip.
+    const line = visible(page, 'offline-line');
+    assert.match((await line.textContent()) ?? '', /^Offline · updated \d\d:\d\d$/);
+    const strip = await visible(page, 'tab-new').boundingBox();
+    const lineBox = await line.boundingBox();
+    assert.ok(
+      strip && lineBox && lineBox.y >= strip.y + strip.height - 1,
+      'the line is above the tabs',
+    );
+
     const before = orderFetches();
     await context.setOffline(false);
     for (let i = 0; i < 50 && orderFetches() === before; i++) await page.waitForTimeout(100);
     await page.waitForTimeout(1500);
     assert.equal(orderFetches(), before + 1);
     await visible(page, 'order-1001').waitFor();
+    await line.waitFor({ state: 'detached' });
   });
 });
