@@ -3,6 +3,7 @@
 // back-end address among them). Keying the cache on both makes whatever was set at build time
 // decide the bundle, every time, without clearing the cache.
 const { createHash } = require('node:crypto');
+const path = require('node:path');
 
 const { getConfig } = require('expo/config');
 const { getDefaultConfig } = require('expo/metro-config');
@@ -28,6 +29,38 @@ const defaultTransformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (...args) => {
   const options = await defaultTransformOptions(...args);
   return { ...options, transform: { ...options.transform, inlineRequires: true } };
+};
+
+// On the web, modules of the navigation library that would pull in far more than they use are
+// swapped for stand-ins that do the same with what the bundle already holds.
+const standIn = (name) => path.join(__dirname, 'src/ui/webStandIns', name);
+const navigation = (...parts) => new RegExp(`@react-navigation[\\\\/]${parts.join('[\\\\/]')}$`);
+const webReplacements = [
+  {
+    from: navigation('stack', '.*', 'views', 'Stack', 'Card\\.js'),
+    request: '../InteractionManager',
+    to: standIn('stackInteractionManager.ts'),
+  },
+  {
+    from: navigation('stack', '.*', 'views', 'Stack', 'CardStack\\.js'),
+    request: '../Screens.js',
+    to: standIn('stackScreens.tsx'),
+  },
+  {
+    from: navigation('(elements|stack)', '.*\\.js'),
+    request: 'color',
+    to: standIn('color.ts'),
+  },
+];
+const defaultResolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'web') {
+    const replacement = webReplacements.find(
+      ({ from, request }) => request === moduleName && from.test(context.originModulePath),
+    );
+    if (replacement) return { type: 'sourceFile', filePath: replacement.to };
+  }
+  return (defaultResolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 
 config.cacheVersion = `${config.cacheVersion ?? ''}:${buildSettingsKey(__dirname)}`;
