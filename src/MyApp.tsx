@@ -1,10 +1,5 @@
-// One module per weight: the package's index would bundle all eight.
-import { Cairo_400Regular } from '@expo-google-fonts/cairo/400Regular';
-import { Cairo_600SemiBold } from '@expo-google-fonts/cairo/600SemiBold';
-import { Cairo_700Bold } from '@expo-google-fonts/cairo/700Bold';
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { CardStyleInterpolators, createStackNavigator } from '@react-navigation/stack';
-import { useFonts } from 'expo-font';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -20,6 +15,7 @@ import { UserController } from './controllers/UserController';
 import { AppLocalizationDelegate } from './l10n/localeDelegate';
 import { reportError } from './platform/errorReporting';
 import type { S } from './l10n/S';
+import { useAppFonts } from './ui/common/appFonts';
 import { bannerConfig } from './ui/common/BannerView';
 import { useDocumentLanguage } from './ui/common/documentLanguage';
 import { GestureRoot } from './ui/common/GestureRoot';
@@ -101,11 +97,7 @@ export function MyApp(props: { notificationServices?: Partial<NotificationServic
   const [firstRoute] = useState<keyof RootStackParamList>(() =>
     users.isLoggedIn.value ? 'Home' : 'Login',
   );
-  const [fontsLoaded, fontError] = useFonts({
-    Dubai: Cairo_400Regular,
-    'Dubai-Medium': Cairo_600SemiBold,
-    'Dubai-Bold': Cairo_700Bold,
-  });
+  const [fontsLoaded, fontError] = useAppFonts();
 
   useDocumentLanguage(localized?.language ?? main.language.value);
 

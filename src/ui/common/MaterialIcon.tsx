@@ -1,23 +1,12 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
 
-/** The Material Design glyphs the app draws: the font's whole map of names is 55 KB. */
-const GLYPHS = {
-  'access-time': 0xe192,
-  'account-circle': 0xe853,
-  'arrow-back-ios': 0xe5e0,
-  directions: 0xe52e,
-  email: 0xe0be,
-  lock: 0xe897,
-  logout: 0xe9ba,
-  'perm-identity': 0xe8a6,
-  phone: 0xe0cd,
-};
+import { GLYPHS, ICON_FAMILY } from './materialGlyphs';
 
-export type MaterialIconName = keyof typeof GLYPHS;
+export type { MaterialIconName } from './materialGlyphs';
 
 /** Icons from the Material Design font, under the font's own names. */
 export const MaterialIcon = createIconSet(
   GLYPHS,
-  'material',
+  ICON_FAMILY,
   require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'),
 );

@@ -1,0 +1,8 @@
+import { useFonts } from 'expo-font';
+
+import { APP_FONTS } from './appFontFiles';
+
+/** Loads the text fonts: whether they are loaded, and the error if loading failed. */
+export function useAppFonts(): [boolean, Error | null] {
+  return useFonts(APP_FONTS);
+}

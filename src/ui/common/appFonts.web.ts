@@ -1,0 +1,25 @@
+import { useEffect, useState } from 'react';
+
+import { APP_FONTS } from './appFontFiles';
+import { isWebFontLoaded, loadWebFont } from './webFonts';
+
+const families = Object.keys(APP_FONTS) as (keyof typeof APP_FONTS)[];
+
+/** Loads the text fonts: whether they are loaded, and the error if loading failed. */
+export function useAppFonts(): [boolean, Error | null] {
+  const [loaded, setLoaded] = useState(() => families.every(isWebFontLoaded));
+  const [error, setError] = useState<Error | null>(null);
+  useEffect(() => {
+    if (loaded) return;
+    let current = true;
+    Promise.all(families.map((family) => loadWebFont(family, APP_FONTS[family]))).then(
+      () => current && setLoaded(true),
+      (failure: unknown) =>
+        current && setError(failure instanceof Error ? failure : new Error(String(failure))),
+    );
+    return () => {
+      current = false;
+    };
+  }, [loaded]);
+  return [loaded, error];
+}
