@@ -5,6 +5,7 @@ import { firebaseMessagingBackgroundHandler } from './src/common/fcm/firebaseNot
 import { main } from './src/main';
 import { reportError } from './src/platform/errorReporting';
 import { pushService } from './src/platform/pushService';
+import { preloadAppFonts } from './src/ui/common/appFonts';
 
 // The platform calls this with no screen mounted, so it must be known before anything else.
 try {
@@ -14,5 +15,7 @@ try {
 }
 
 registerRootComponent(AppHost);
+
+preloadAppFonts();
 
 main().catch((error: unknown) => reportError(error, true));

@@ -6,3 +6,6 @@ import { APP_FONTS } from './appFontFiles';
 export function useAppFonts(): [boolean, Error | null] {
   return useFonts(APP_FONTS);
 }
+
+/** Nothing to start ahead: the native loader reads the fonts from the app package. */
+export function preloadAppFonts(): void {}
