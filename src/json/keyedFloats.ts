@@ -1,4 +1,11 @@
-import { JsonFloat, setMember, type JsonArray, type JsonObject, type JsonValue } from './jsonValue';
+import {
+  isComposite,
+  JsonFloat,
+  setMember,
+  type JsonArray,
+  type JsonObject,
+  type JsonValue,
+} from './jsonValue';
 
 /** A literal the native parser blurs: where it starts and how it reads. */
 export interface Blurred {
@@ -85,9 +92,6 @@ export function rememberKeyedFloats(tree: JsonValue, sites: KeyedFloats): void {
 export function keyedFloatsOf(tree: JsonValue): KeyedFloats | undefined {
   return typeof tree === 'object' && tree !== null ? keyedTrees.get(tree) : undefined;
 }
-
-const isComposite = (value: JsonValue): value is JsonArray | JsonObject =>
-  typeof value === 'object' && value !== null && !(value instanceof JsonFloat);
 
 /**
  * Turns the floating members of a parsed tree (in place) into `JsonFloat`s. Walks with its

@@ -1,4 +1,11 @@
-import { JsonFloat, setMember, type JsonArray, type JsonObject, type JsonValue } from './jsonValue';
+import {
+  isComposite,
+  JsonFloat,
+  setMember,
+  type JsonArray,
+  type JsonObject,
+  type JsonValue,
+} from './jsonValue';
 import {
   keyedFloats,
   keyedFloatsOf,
@@ -112,9 +119,6 @@ export function unmarkScalar(value: string): JsonValue {
   const literal = value.slice(2);
   return value.charAt(1) === FLOAT_MARK ? new JsonFloat(Number(literal)) : BigInt(literal);
 }
-
-const isComposite = (value: JsonValue): value is JsonArray | JsonObject =>
-  typeof value === 'object' && value !== null && !(value instanceof JsonFloat);
 
 /**
  * Replaces the marks of a marked tree (in place) by their values. Walks with its own

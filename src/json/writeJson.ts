@@ -1,4 +1,10 @@
-import { floatText, JsonFloat, type JsonArray, type JsonObject, type JsonValue } from './jsonValue';
+import {
+  floatText,
+  isComposite,
+  type JsonArray,
+  type JsonObject,
+  type JsonValue,
+} from './jsonValue';
 
 function scalarText(value: Exclude<JsonValue, JsonArray | JsonObject>): string {
   if (value === null) return 'null';
@@ -14,9 +20,6 @@ function scalarText(value: Exclude<JsonValue, JsonArray | JsonObject>): string {
   }
   return Number.isFinite(value.value) ? floatText(value.value) : 'null';
 }
-
-const isComposite = (value: JsonValue): value is JsonArray | JsonObject =>
-  typeof value === 'object' && value !== null && !(value instanceof JsonFloat);
 
 /** An array or object being written: its member names (none for an array) and the next index. */
 interface Open {
