@@ -1,5 +1,6 @@
+import { textFormUpTo } from '../json/textForm';
+import type { WrittenText } from '../json/writeJson';
 import type { HeaderSet, Reply } from './httpClient';
-import { jsonTextForm, type WrittenText } from './jsonTextForm';
 import { HIDDEN, Secrets } from './secrets';
 
 /** Characters of a reply a console line shows. */
@@ -19,7 +20,7 @@ export function bodyText(reply: Reply): ReplyView {
 /** The decoded reply in its text form; nothing for an empty body or no reply. */
 export function decodedBody(reply: Reply): ReplyView {
   return (window) =>
-    reply.body === undefined ? { text: '', length: 0 } : jsonTextForm(reply.body, window);
+    reply.body === undefined ? { text: '', length: 0 } : textFormUpTo(reply.body, window);
 }
 
 /** A header set as `{name: value, …}`, the Authorization value hidden. */
