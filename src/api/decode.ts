@@ -18,7 +18,7 @@ export function decodeRecord<T>(type: RecordType<T>, text: string): T {
   // Texts the fast path declines go straight to the exact reader, not through it again.
   if (!marked) return type.fromJson(objectOf(parseJsonExactly(text)));
   const tree = objectOf(marked.tree);
-  return jsonConvert.readMarked(() => type.fromJson(tree));
+  return jsonConvert.readMarked(marked.keyed, () => type.fromJson(tree));
 }
 
 /**

@@ -81,18 +81,6 @@ function holdsIntegerOf(text: string, name: string, values: ReadonlySet<number>)
   return integer.test(text);
 }
 
-const keyedTrees = new WeakMap<object, KeyedFloats>();
-
-/** Remembers that `tree` was parsed unsettled, with these floating members. */
-export function rememberKeyedFloats(tree: JsonValue, sites: KeyedFloats): void {
-  if (typeof tree === 'object' && tree !== null) keyedTrees.set(tree, sites);
-}
-
-/** The floating members of a tree that `rememberKeyedFloats` was told of, if any. */
-export function keyedFloatsOf(tree: JsonValue): KeyedFloats | undefined {
-  return typeof tree === 'object' && tree !== null ? keyedTrees.get(tree) : undefined;
-}
-
 /**
  * Turns the floating members of a parsed tree (in place) into `JsonFloat`s. Walks with its
  * own stack, so no depth of input can exhaust the call stack.
