@@ -38,7 +38,7 @@ export interface RecordedRequest {
 export const REQUEST_LOG_LIMIT = 200;
 
 /** The most orders a seed may generate (about 1 KB each). */
-export const MAX_ORDERS = 20000;
+const MAX_ORDERS = 20000;
 
 export interface SandboxOptions {
   port?: number;

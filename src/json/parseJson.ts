@@ -29,7 +29,7 @@ const BLURRED =
 /**
  * A parse whose blurred literals are left as marked texts: `NUL f literal` or
  * `NUL i literal`. Only made from texts without escaped NULs, so every text of the tree
- * that starts with NUL is a mark; `unmarkScalar` and `unmark` give the exact values back.
+ * that starts with NUL is a mark; `unmark` gives the exact values back.
  * Without marks, the tree may still hold floating members to settle by name: `keyed`.
  * `jsonConvert.readMarked` reads either kind.
  */
@@ -101,11 +101,11 @@ export function parseJson(text: string): JsonValue {
   return marked.marks === 0 ? marked.tree : unmark(marked.tree);
 }
 
-export function isMark(value: string): boolean {
+function isMark(value: string): boolean {
   return value.charCodeAt(0) === 0;
 }
 
-export function unmarkScalar(value: string): JsonValue {
+function unmarkScalar(value: string): JsonValue {
   const literal = value.slice(2);
   return value.charAt(1) === FLOAT_MARK ? new JsonFloat(Number(literal)) : BigInt(literal);
 }
