@@ -139,7 +139,7 @@ export function unmark(value: JsonValue): JsonValue {
 }
 
 /** Index just past the closing quote of the string opening at `start` (or the end). */
-function endOfString(text: string, start: number): number {
+export function endOfString(text: string, start: number): number {
   let from = start + 1;
   for (;;) {
     const quote = text.indexOf('"', from);
