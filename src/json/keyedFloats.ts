@@ -47,17 +47,16 @@ function memberName(text: string, start: number): string | undefined {
  * can be made exact by name and value alone: those sites, else none.
  */
 export function keyedFloats(text: string, blurred: readonly Blurred[]): KeyedFloats | undefined {
-  for (const { start, value } of blurred) {
-    if (!(value instanceof JsonFloat) || memberName(text, start) === undefined) return undefined;
-  }
-  if (ESCAPED_ASCII.test(text)) return undefined;
   const floats = new Map<string, Set<number>>();
   for (const { start, value } of blurred) {
-    const name = memberName(text, start) as string;
+    if (!(value instanceof JsonFloat)) return undefined;
+    const name = memberName(text, start);
+    if (name === undefined) return undefined;
     const values = floats.get(name) ?? new Set<number>();
-    values.add((value as JsonFloat).value);
+    values.add(value.value);
     floats.set(name, values);
   }
+  if (ESCAPED_ASCII.test(text)) return undefined;
   for (const [name, values] of floats) {
     if (holdsIntegerOf(text, name, values)) return undefined;
   }
