@@ -1,5 +1,6 @@
 import { textFormUpTo } from '../json/textForm';
 import type { WrittenText } from '../json/writeJson';
+import { developmentBuild } from '../platform/developmentBuild';
 import type { HeaderSet, Reply } from './httpClient';
 import { HIDDEN, Secrets } from './secrets';
 
@@ -46,7 +47,7 @@ function replySummary(reply: Reply): string {
 export class ConsoleLines {
   readonly secrets = new Secrets();
 
-  constructor(private readonly release: boolean = !__DEV__) {}
+  constructor(private readonly release: boolean = !developmentBuild()) {}
 
   write(prefix: string, reply: Reply, view: ReplyView, suffix = ''): void {
     try {

@@ -1,3 +1,4 @@
+import { developmentBuild } from '../platform/developmentBuild';
 import { intOf, intOfNumber, type Int } from './int';
 import { isJsonObject, JsonFloat, type JsonObject, type JsonValue } from './jsonValue';
 import { settleKeyedFloats, type KeyedFloats } from './keyedFloats';
@@ -76,11 +77,6 @@ const DESCRIPTION_LIMIT = 200;
 
 function cap(text: string): string {
   return text.length <= DESCRIPTION_LIMIT ? text : `${text.slice(0, DESCRIPTION_LIMIT)}…`;
-}
-
-/** Outside React Native (benchmarks, scripts) there is no build flag: those are development. */
-function developmentBuild(): boolean {
-  return typeof __DEV__ === 'undefined' || __DEV__;
 }
 
 function callTrace(): string {
