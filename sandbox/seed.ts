@@ -92,7 +92,7 @@ const TOTALS: readonly WireValue[] = ['12.500', new WireFloat(12), 8, '25.750'];
 const STATUS_OF_ORDER = [1, 2, 3, 4, 5, 1, 2, undefined, 6, 6, 6, 3];
 
 /** The first order's identifier; the others follow one by one. */
-export const FIRST_ORDER_ID = 1001;
+const FIRST_ORDER_ID = 1001;
 
 /**
  * The driver's orders: the twelve of the demo, or `count` of them for lists of any length,

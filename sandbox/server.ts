@@ -38,7 +38,7 @@ export interface RecordedRequest {
 export const REQUEST_LOG_LIMIT = 200;
 
 /** The most orders a seed may generate (about 1 KB each). */
-export const MAX_ORDERS = 20000;
+const MAX_ORDERS = 20000;
 
 export interface SandboxOptions {
   port?: number;
@@ -155,10 +155,10 @@ function missingHeaders(req: IncomingMessage): string[] {
   );
 }
 
-/** The path of the request line, or undefined when it holds no address. */
-function pathOf(requestUrl: string | undefined): string | undefined {
+/** The address of the request line, or undefined when it holds none. */
+function addressOf(requestUrl: string | undefined): URL | undefined {
   try {
-    return new URL(requestUrl ?? '/', 'http://sandbox.invalid').pathname;
+    return new URL(requestUrl ?? '/', 'http://sandbox.invalid');
   } catch {
     return undefined;
   }
@@ -478,7 +478,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   }
 
   async function handle(req: IncomingMessage, res: ServerResponse) {
-    const pathname = pathOf(req.url);
+    const address = addressOf(req.url);
+    const pathname = address?.pathname;
     // The control endpoints change the back end: no page of another origin may call them.
     const isControl = pathname?.startsWith('/__control/') ?? false;
     if (!isControl) allowOtherOrigins(res);
@@ -529,7 +530,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
         return sendJson(res, 200, { token });
       }
       if (pathname === '/__push/stream') {
-        const token = new URL(req.url ?? '/', 'http://sandbox.invalid').searchParams.get('token');
+        const token = address?.searchParams.get('token');
         if (!token || !pushStreams.has(token)) return send(res, 404, 'unknown token', 'text/plain');
         return openStream(req, res, token);
       }

@@ -1,4 +1,5 @@
 import { isJsonObject, type JsonValue } from '../json/jsonValue';
+import { endOfString } from '../json/parseJson';
 import { textForm } from '../json/textForm';
 import type { ReplyView } from './consoleLine';
 import { HIDDEN } from './secrets';
@@ -16,7 +17,6 @@ export function accessTokenOf(body: JsonValue | undefined): string | undefined {
   return isScalar(token) ? textForm(token) : undefined;
 }
 
-const STRING_AT = /"(?:[^"\\]|\\.)*"/y;
 const SPACE = /\s/;
 const SCALAR_END = /[\s,}\]]/;
 
@@ -26,16 +26,10 @@ function skipSpace(text: string, from: number): number {
   return at;
 }
 
-function stringEnd(text: string, start: number): number {
-  STRING_AT.lastIndex = start;
-  const literal = STRING_AT.exec(text);
-  return literal ? start + literal[0].length : text.length;
-}
-
 /** Where the JSON value that starts at `start` ends; the text's end when it is cut short. */
 function valueEnd(text: string, start: number): number {
   const first = text[start];
-  if (first === '"') return stringEnd(text, start);
+  if (first === '"') return endOfString(text, start);
   if (first !== '{' && first !== '[') {
     let at = start;
     while (at < text.length && !SCALAR_END.test(text[at])) at++;
@@ -46,7 +40,7 @@ function valueEnd(text: string, start: number): number {
   while (at < text.length) {
     const c = text[at];
     if (c === '"') {
-      at = stringEnd(text, at);
+      at = endOfString(text, at);
       continue;
     }
     if (c === '{' || c === '[') depth++;
@@ -77,7 +71,7 @@ export function hideAccessTokens(text: string): string {
   let copied = 0;
   let at = text.indexOf('"');
   while (at !== -1) {
-    const end = stringEnd(text, at);
+    const end = endOfString(text, at);
     const colon = skipSpace(text, end);
     let next = end;
     if (text[colon] === ':' && namesAccessToken(text.slice(at, end))) {

@@ -1,7 +1,7 @@
 import { backendSetting } from '../platform/backendSetting';
+import { isLoopbackHost } from '../platform/loopback';
 
 const SETTING = 'the back-end address (expo.extra.apiBaseUrl / EXPO_PUBLIC_API_BASE_URL)';
-const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/;
 
 export class BaseUrlSettingError extends Error {
   override name = 'BaseUrlSettingError';
@@ -19,7 +19,7 @@ export function checkBaseUrl(value: string): string {
     throw new BaseUrlSettingError(`${SETTING} is not an address: "${value}"`);
   }
   const secure = url.protocol === 'https:';
-  const localHttp = url.protocol === 'http:' && LOOPBACK.test(url.hostname);
+  const localHttp = url.protocol === 'http:' && isLoopbackHost(url.hostname);
   if (!secure && !localHttp) {
     throw new BaseUrlSettingError(`${SETTING} must use https (http only for loopback): "${value}"`);
   }

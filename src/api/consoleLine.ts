@@ -1,5 +1,7 @@
+import { textFormUpTo } from '../json/textForm';
+import type { WrittenText } from '../json/writeJson';
+import { developmentBuild } from '../platform/developmentBuild';
 import type { HeaderSet, Reply } from './httpClient';
-import { jsonTextForm, type WrittenText } from './jsonTextForm';
 import { HIDDEN, Secrets } from './secrets';
 
 /** Characters of a reply a console line shows. */
@@ -19,7 +21,7 @@ export function bodyText(reply: Reply): ReplyView {
 /** The decoded reply in its text form; nothing for an empty body or no reply. */
 export function decodedBody(reply: Reply): ReplyView {
   return (window) =>
-    reply.body === undefined ? { text: '', length: 0 } : jsonTextForm(reply.body, window);
+    reply.body === undefined ? { text: '', length: 0 } : textFormUpTo(reply.body, window);
 }
 
 /** A header set as `{name: value, …}`, the Authorization value hidden. */
@@ -45,7 +47,7 @@ function replySummary(reply: Reply): string {
 export class ConsoleLines {
   readonly secrets = new Secrets();
 
-  constructor(private readonly release: boolean = !__DEV__) {}
+  constructor(private readonly release: boolean = !developmentBuild()) {}
 
   write(prefix: string, reply: Reply, view: ReplyView, suffix = ''): void {
     try {

@@ -7,7 +7,7 @@ export class NotAJsonObjectError extends Error {
   override name = 'NotAJsonObjectError';
 }
 
-function objectOf(value: JsonValue | undefined): JsonObject {
+function objectOf(value: JsonValue): JsonObject {
   if (!isJsonObject(value)) throw new NotAJsonObjectError('expected a JSON object');
   return value;
 }
@@ -18,13 +18,5 @@ export function decodeRecord<T>(type: RecordType<T>, text: string): T {
   // Texts the fast path declines go straight to the exact reader, not through it again.
   if (!marked) return type.fromJson(objectOf(parseJsonExactly(text)));
   const tree = objectOf(marked.tree);
-  return jsonConvert.readMarked(() => type.fromJson(tree));
-}
-
-/**
- * A record read from a value parsed already (a reply's decoded body), so that no text is
- * parsed twice; throws only when the value is no JSON object.
- */
-export function readRecord<T>(type: RecordType<T>, value: JsonValue | undefined): T {
-  return type.fromJson(objectOf(value));
+  return jsonConvert.readMarked(marked.keyed, () => type.fromJson(tree));
 }

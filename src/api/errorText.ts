@@ -1,5 +1,5 @@
 import { isJsonObject, type JsonObject } from '../json/jsonValue';
-import { jsonTextForm } from './jsonTextForm';
+import { textForm } from '../json/textForm';
 
 /**
  * A readable error text from a failure reply: every field message of "errors", each
@@ -12,12 +12,12 @@ export function getErrorFromJson(json: JsonObject): string {
     for (const key of Object.keys(errors)) {
       const messages = errors[key];
       if (!Array.isArray(messages)) continue;
-      for (const message of messages) text += `${jsonTextForm(message).text}\n`;
+      for (const message of messages) text += `${textForm(message)}\n`;
     }
   }
   const message = json.message;
   if (text === '' && message !== null && message !== undefined) {
-    text += jsonTextForm(message).text;
+    text += textForm(message);
   }
   return text;
 }

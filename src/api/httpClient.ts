@@ -8,8 +8,13 @@ export type RequestBody = Record<string, string | null | undefined>;
 export interface Reply {
   readonly status?: number;
   readonly bodyText?: string;
-  /** JSON when the reply says so and parses, else the body text; absent when empty. */
+  /**
+   * JSON when the reply says so and parses, else the body text; absent when empty. Parsed
+   * on first use: a reply read straight into a record is parsed only once, from its text.
+   */
   readonly body?: JsonValue;
+  /** Whether the reply says its body is JSON. */
+  readonly isJson?: boolean;
   /** Bytes of the body as read, after any decompression. */
   readonly size?: number;
 }
@@ -35,14 +40,29 @@ class RefusedReply extends Error {
   override name = 'RefusedReply';
 }
 
-function decodeBody(text: string, contentType: string | null): JsonValue | undefined {
+function decodeBody(text: string, isJson: boolean): JsonValue | undefined {
   if (text === '') return undefined;
-  if (!contentType?.includes('application/json')) return text;
+  if (!isJson) return text;
   try {
     return parseJson(text);
   } catch {
     return text;
   }
+}
+
+function replyOf(status: number, text: string, size: number, contentType: string | null): Reply {
+  const isJson = contentType?.includes('application/json') ?? false;
+  let decoded: { readonly body: JsonValue | undefined } | undefined;
+  return {
+    status,
+    bodyText: text,
+    get body() {
+      decoded ??= { body: decodeBody(text, isJson) };
+      return decoded.body;
+    },
+    isJson,
+    size,
+  };
 }
 
 /** The body as UTF-8 text, refused once it grows past `limit` bytes. */
@@ -187,12 +207,7 @@ export class HttpClient {
       clearTimeout(timer);
       timer = setTimeout(() => abort.abort(), this.timeoutMs);
       const { text, size } = await readBody(response, this.maxBodyBytes);
-      return {
-        status: response.status,
-        bodyText: text,
-        body: decodeBody(text, response.headers.get('content-type')),
-        size,
-      };
+      return replyOf(response.status, text, size, response.headers.get('content-type'));
     } catch {
       abort.abort();
       return NO_REPLY;

@@ -1,7 +1,7 @@
 /** What a console line shows in place of a secret. */
 export const HIDDEN = '<hidden>';
 /** Shorter values are not masked: masking them would garble every line for no gain. */
-export const MIN_SECRET_LENGTH = 8;
+const MIN_SECRET_LENGTH = 8;
 
 /** JSON strings with their contents; the last may be cut short where the text ends. */
 const STRING_LITERALS = /"((?:[^"\\]|\\.)*)("?)/g;

@@ -6,7 +6,10 @@ import { registry } from '../core/registry';
 import { banner } from '../platform/banner';
 import { connectivity } from '../platform/connectivity';
 import { NetworkRepository } from '../repositories/NetworkRepository';
-import { SharedPreferenceRepository } from '../repositories/SharedPreferenceRepository';
+import {
+  SharedPreferenceRepository,
+  type KeptOrders,
+} from '../repositories/SharedPreferenceRepository';
 import { MainController } from './MainController';
 
 type SuccessAction = () => void;
@@ -47,10 +50,13 @@ export class UserController {
   }
 
   onInit(): void {
-    this.user.subscribe((account) => this.followAccount(account));
-    this.user.set(this.preferences.getUser());
     this.ordersState.subscribe((state) => this.splitOrders(state));
-    this.showKeptOrders();
+    const restored = this.preferences.getUser();
+    // The restored sign-in starts here, so that its kept list is read once, to be shown.
+    const kept = restored?.data ? this.startSession(restored) : undefined;
+    this.user.subscribe((account) => this.followAccount(account));
+    this.user.set(restored);
+    this.showKeptOrders(kept);
     this.isOnline.set(this.connection.isOnline());
     this.isOnline.subscribe((online) => this.followConnection(online));
     this.connection.subscribe((online) => this.isOnline.set(online));
@@ -152,8 +158,9 @@ export class UserController {
   /**
    * A sign-in began or ended: what belonged to the one before goes (its shown and kept
    * orders, its operations' outcomes), and its replies still on their way are dropped.
+   * Hands back the kept list when it is the new driver's.
    */
-  private startSession(account: UserEntity | undefined): void {
+  private startSession(account: UserEntity | undefined): KeptOrders | undefined {
     this.sessionNumber += 1;
     this.sessionAccount = account;
     this.newOrders = [];
@@ -167,14 +174,14 @@ export class UserController {
     const kept = this.preferences.getKeptOrders();
     if (kept && kept.driver_id !== account?.data?.user?.id) {
       void this.preferences.setKeptOrders(undefined);
+      return undefined;
     }
+    return kept;
   }
 
   /** At start-up the kept list of the restored driver is shown while its refetch runs. */
-  private showKeptOrders(): void {
-    const driverId = this.user.value?.data?.user?.id;
-    const kept = this.preferences.getKeptOrders();
-    if (driverId === undefined || !kept?.orders || kept.driver_id !== driverId) return;
+  private showKeptOrders(kept: KeptOrders | undefined): void {
+    if (!kept?.orders || kept.driver_id === undefined) return;
     this.ordersFetchedAt = kept.fetched_at === undefined ? undefined : Number(kept.fetched_at);
     this.ordersState.set(LoadingState.success(kept.orders));
   }

@@ -5,9 +5,9 @@ import { createHash } from 'node:crypto';
 
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../../sandbox/seed';
 import { UserEntity } from '../api/models';
-import { LoadingState } from '../common/loadingState';
 import { registry } from '../core/registry';
 import { eventually, settle, startHarness, type Harness } from '../testing/appHarness';
+import { openOrderScreen } from '../testing/orderScreen';
 import { sandboxSuite } from '../testing/sandboxSuite';
 import { OrderController } from './OrderController';
 
@@ -265,13 +265,7 @@ describe('MainController', () => {
 describe('OrderController', () => {
   async function orderScreen() {
     app = await signedIn();
-    await app.main.fetchOrderStatus();
-    await app.users.fetchOrders();
-    const controller = registry.put(new OrderController());
-    const order = app.users.newOrders[0];
-    controller.changeStatusState.set(LoadingState.success(order.order_status));
-    const catalogue = app.main.orderStatusState.value.data?.data ?? [];
-    return { controller, order, catalogue };
+    return openOrderScreen(app);
   }
 
   it('is shared: a second registration hands back the first', async () => {

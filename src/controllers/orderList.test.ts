@@ -3,14 +3,12 @@
  */
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../../sandbox/seed';
 import { OrderEntity } from '../api/models';
-import { LoadingState } from '../common/loadingState';
-import { registry } from '../core/registry';
 import { isSealed } from '../platform/entryCipher';
 import { KeptOrders } from '../repositories/SharedPreferenceRepository';
 import { eventually, settle, startHarness, type Harness } from '../testing/appHarness';
 import { MemoryStorage } from '../testing/memoryStorage';
+import { openOrderScreen } from '../testing/orderScreen';
 import { sandboxSuite } from '../testing/sandboxSuite';
-import { OrderController } from './OrderController';
 
 const suite = sandboxSuite();
 let app: Harness;
@@ -213,15 +211,10 @@ describe('connection', () => {
 
   it('a status tap offline answers the error text at once and changes nothing', async () => {
     app = await signedIn();
-    await app.users.fetchOrders();
-    await app.main.fetchOrderStatus();
-    const controller = registry.put(new OrderController());
-    const order = app.users.newOrders[0];
-    const shown = LoadingState.success(order.order_status);
-    controller.changeStatusState.set(shown);
+    const { controller, order, catalogue } = await openOrderScreen(app);
+    const shown = controller.changeStatusState.value;
     const requests = suite.sandbox.state.requests.length;
     app.connection.set(false);
-    const catalogue = app.main.orderStatusState.value.data?.data ?? [];
     void controller.changeOrderStatus(order, catalogue[4], 'Changed', 'Error please try again');
     expect(app.banners).toEqual(['Error please try again']);
     expect(controller.changeStatusState.value).toBe(shown);

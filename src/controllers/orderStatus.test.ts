@@ -2,11 +2,9 @@
  * @jest-environment ./jest/loopbackEnvironment.js
  */
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../../sandbox/seed';
-import { LoadingState } from '../common/loadingState';
-import { registry } from '../core/registry';
 import { settle, startHarness, type Harness } from '../testing/appHarness';
+import { openOrderScreen } from '../testing/orderScreen';
 import { sandboxSuite } from '../testing/sandboxSuite';
-import { OrderController } from './OrderController';
 
 const suite = sandboxSuite();
 let app: Harness;
@@ -21,14 +19,8 @@ const refusal = (delayMs: number) => ({
 async function orderScreen() {
   app = await startHarness({ sandbox: suite.sandbox });
   await app.users.loginUser(DEMO_EMAIL, DEMO_PASSWORD, () => {});
-  await app.main.fetchOrderStatus();
-  await app.users.fetchOrders();
-  const controller = registry.put(new OrderController());
-  const order = app.users.newOrders[0];
-  controller.changeStatusState.set(LoadingState.success(order.order_status));
-  const catalogue = app.main.orderStatusState.value.data?.data ?? [];
-  const path = `drivers/orders/status/update/${order.id}`;
-  return { controller, order, catalogue, path };
+  const screen = await openOrderScreen(app);
+  return { ...screen, path: `drivers/orders/status/update/${screen.order.id}` };
 }
 
 describe('quick taps on the timeline', () => {

@@ -1,6 +1,5 @@
 import { decodeRecord } from '../api/decode';
 import { OrderData, OrderEntity } from '../api/models';
-import { keyedFloatsOf } from './keyedFloats';
 import { parseJson, parseJsonExactly, parseMarked, unmark } from './parseJson';
 import { textForm } from './textForm';
 import { writeJson } from './writeJson';
@@ -22,7 +21,7 @@ describe.each([3_000, 100_000])('a value nested %d deep', (depth) => {
   it('settles floating members by name at any depth', () => {
     const objects = '{"a":'.repeat(depth) + '12.0' + '}'.repeat(depth);
     const reply = `{"data":[{"notes":${objects},"total":${objects}}]}`;
-    expect(keyedFloatsOf(parseMarked(reply)!.tree)).toBeDefined();
+    expect(parseMarked(reply)!.keyed).toBeDefined();
     const order = decodeRecord(OrderEntity, reply).data?.[0];
     expect(order?.total).toBe(objects);
     expect(writeJson(order!.notes!)).toBe(objects);

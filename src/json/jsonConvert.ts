@@ -1,6 +1,7 @@
+import { developmentBuild } from '../platform/developmentBuild';
 import { intOf, intOfNumber, type Int } from './int';
 import { isJsonObject, JsonFloat, type JsonObject, type JsonValue } from './jsonValue';
-import { keyedFloatsOf, settleKeyedFloats, type KeyedFloats } from './keyedFloats';
+import { settleKeyedFloats, type KeyedFloats } from './keyedFloats';
 import { unmark } from './parseJson';
 import { textForm } from './textForm';
 
@@ -78,11 +79,6 @@ function cap(text: string): string {
   return text.length <= DESCRIPTION_LIMIT ? text : `${text.slice(0, DESCRIPTION_LIMIT)}…`;
 }
 
-/** Outside React Native (benchmarks, scripts) there is no build flag: those are development. */
-function developmentBuild(): boolean {
-  return typeof __DEV__ === 'undefined' || __DEV__;
-}
-
 function callTrace(): string {
   const frames = (new Error().stack ?? '').split('\n').slice(3);
   return frames.map((frame) => frame.trim()).join(' | ');
@@ -96,9 +92,8 @@ export class JsonConvert {
   private readonly types: RecordReader<unknown>[] = [];
   private readonly byName = new Map<string, RecordReader<unknown>>();
   private readingMarkedTree = false;
-  // The floating members of the tree being read, known once its root record is entered.
+  // The floating members the marked tree being read leaves to settle by name, if any.
   private keyed: KeyedFloats | undefined;
-  private rootPending = false;
 
   register(...types: RecordReader<unknown>[]): void {
     for (const type of types) {
@@ -120,29 +115,21 @@ export class JsonConvert {
 
   /**
    * Runs `read` over a tree from `parseMarked`, whose marked texts the conversions take for
-   * the numbers they stand for, and whose floating members they settle.
+   * the numbers they stand for, and whose floating members (`keyed`) they settle.
    */
-  readMarked<T>(read: () => T): T {
-    const outer = [this.readingMarkedTree, this.keyed, this.rootPending] as const;
+  readMarked<T>(keyed: KeyedFloats | undefined, read: () => T): T {
+    const outer = [this.readingMarkedTree, this.keyed] as const;
     this.readingMarkedTree = true;
-    this.keyed = undefined;
-    this.rootPending = true;
+    this.keyed = keyed;
     try {
       return read();
     } finally {
-      [this.readingMarkedTree, this.keyed, this.rootPending] = outer;
+      [this.readingMarkedTree, this.keyed] = outer;
     }
   }
 
-  /**
-   * Called by a record reader on entry: the floating members its numbers must be checked
-   * against, when the tree being read has any. The first record read is the tree's root.
-   */
-  keyedFloatsFor(json: JsonObject): KeyedFloats | undefined {
-    if (this.rootPending) {
-      this.rootPending = false;
-      this.keyed = keyedFloatsOf(json);
-    }
+  /** For a record reader: the floating members its numbers must be checked against, if any. */
+  keyedFloats(): KeyedFloats | undefined {
     return this.keyed;
   }
 

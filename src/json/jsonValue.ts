@@ -27,6 +27,11 @@ export function isJsonObject(value: unknown): value is JsonObject {
   );
 }
 
+/** An array or an object: a value with members to walk. */
+export function isComposite(value: JsonValue): value is JsonArray | JsonObject {
+  return typeof value === 'object' && value !== null && !(value instanceof JsonFloat);
+}
+
 /** Sets an own member, also one named `__proto__`, which plain assignment would not. */
 export function setMember(object: JsonObject, key: string, value: JsonValue): void {
   Object.defineProperty(object, key, {

@@ -1,7 +1,6 @@
 import { decodeRecord } from '../api/decode';
 import { OrderEntity } from '../api/models';
 import { captureConsole } from '../testing/consoleCapture';
-import { keyedFloatsOf } from './keyedFloats';
 import { parseJson, parseJsonExactly, parseMarked } from './parseJson';
 import { writeJson } from './writeJson';
 
@@ -111,7 +110,7 @@ describe.each<[string, string, boolean, string[]]>([
 
   it(keyed ? 'is parsed as it came' : 'is not settled by name', () => {
     const marked = parseMarked(text);
-    expect(marked !== undefined && keyedFloatsOf(marked.tree) !== undefined).toBe(keyed);
+    expect(marked !== undefined && marked.keyed !== undefined).toBe(keyed);
     expect(writeJson(parseJson(text))).toBe(writeJson(parseJsonExactly(text)));
   });
 });

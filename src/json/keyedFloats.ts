@@ -1,4 +1,11 @@
-import { JsonFloat, setMember, type JsonArray, type JsonObject, type JsonValue } from './jsonValue';
+import {
+  isComposite,
+  JsonFloat,
+  setMember,
+  type JsonArray,
+  type JsonObject,
+  type JsonValue,
+} from './jsonValue';
 
 /** A literal the native parser blurs: where it starts and how it reads. */
 export interface Blurred {
@@ -40,17 +47,16 @@ function memberName(text: string, start: number): string | undefined {
  * can be made exact by name and value alone: those sites, else none.
  */
 export function keyedFloats(text: string, blurred: readonly Blurred[]): KeyedFloats | undefined {
-  for (const { start, value } of blurred) {
-    if (!(value instanceof JsonFloat) || memberName(text, start) === undefined) return undefined;
-  }
-  if (ESCAPED_ASCII.test(text)) return undefined;
   const floats = new Map<string, Set<number>>();
   for (const { start, value } of blurred) {
-    const name = memberName(text, start) as string;
+    if (!(value instanceof JsonFloat)) return undefined;
+    const name = memberName(text, start);
+    if (name === undefined) return undefined;
     const values = floats.get(name) ?? new Set<number>();
-    values.add((value as JsonFloat).value);
+    values.add(value.value);
     floats.set(name, values);
   }
+  if (ESCAPED_ASCII.test(text)) return undefined;
   for (const [name, values] of floats) {
     if (holdsIntegerOf(text, name, values)) return undefined;
   }
@@ -73,21 +79,6 @@ function holdsIntegerOf(text: string, name: string, values: ReadonlySet<number>)
   );
   return integer.test(text);
 }
-
-const keyedTrees = new WeakMap<object, KeyedFloats>();
-
-/** Remembers that `tree` was parsed unsettled, with these floating members. */
-export function rememberKeyedFloats(tree: JsonValue, sites: KeyedFloats): void {
-  if (typeof tree === 'object' && tree !== null) keyedTrees.set(tree, sites);
-}
-
-/** The floating members of a tree that `rememberKeyedFloats` was told of, if any. */
-export function keyedFloatsOf(tree: JsonValue): KeyedFloats | undefined {
-  return typeof tree === 'object' && tree !== null ? keyedTrees.get(tree) : undefined;
-}
-
-const isComposite = (value: JsonValue): value is JsonArray | JsonObject =>
-  typeof value === 'object' && value !== null && !(value instanceof JsonFloat);
 
 /**
  * Turns the floating members of a parsed tree (in place) into `JsonFloat`s. Walks with its

@@ -1,11 +1,12 @@
-import { JsonFloat, setMember, type JsonArray, type JsonObject, type JsonValue } from './jsonValue';
 import {
-  keyedFloats,
-  keyedFloatsOf,
-  rememberKeyedFloats,
-  settleKeyedFloats,
-  type Blurred,
-} from './keyedFloats';
+  isComposite,
+  JsonFloat,
+  setMember,
+  type JsonArray,
+  type JsonObject,
+  type JsonValue,
+} from './jsonValue';
+import { keyedFloats, settleKeyedFloats, type Blurred, type KeyedFloats } from './keyedFloats';
 import { numberFromLiteral } from './numberLiteral';
 
 export class JsonSyntaxError extends Error {
@@ -28,13 +29,14 @@ const BLURRED =
 /**
  * A parse whose blurred literals are left as marked texts: `NUL f literal` or
  * `NUL i literal`. Only made from texts without escaped NULs, so every text of the tree
- * that starts with NUL is a mark; `unmarkScalar` and `unmark` give the exact values back.
- * Without marks, the tree may still hold floating members to settle by name: see
- * `keyedFloatsOf`. `jsonConvert.readMarked` reads either kind.
+ * that starts with NUL is a mark; `unmark` gives the exact values back.
+ * Without marks, the tree may still hold floating members to settle by name: `keyed`.
+ * `jsonConvert.readMarked` reads either kind.
  */
 export interface MarkedTree {
   readonly tree: JsonValue;
   readonly marks: number;
+  readonly keyed?: KeyedFloats;
 }
 
 /** The literals of `text` that the native parser would read wrongly, in text order. */
@@ -70,12 +72,8 @@ export function parseMarked(text: string): MarkedTree | undefined {
   const blurred = blurredLiterals(text);
   if (blurred.length === 0) return { tree: nativeParse(text), marks: 0 };
   const sites = keyedFloats(text, blurred);
-  if (sites) {
-    // The reader settles these members as it meets them (see `keyedFloatsOf`).
-    const tree = nativeParse(text);
-    rememberKeyedFloats(tree, sites);
-    return { tree, marks: 0 };
-  }
+  // The reader settles these members as it meets them.
+  if (sites) return { tree: nativeParse(text), marks: 0, keyed: sites };
   const parts: string[] = [];
   let copiedUpTo = 0;
   for (const { start, literal, value } of blurred) {
@@ -99,22 +97,18 @@ export function parseMarked(text: string): MarkedTree | undefined {
 export function parseJson(text: string): JsonValue {
   const marked = parseMarked(text);
   if (!marked) return parseJsonExactly(text);
-  const sites = keyedFloatsOf(marked.tree);
-  if (sites) return settleKeyedFloats(marked.tree, sites);
+  if (marked.keyed) return settleKeyedFloats(marked.tree, marked.keyed);
   return marked.marks === 0 ? marked.tree : unmark(marked.tree);
 }
 
-export function isMark(value: string): boolean {
+function isMark(value: string): boolean {
   return value.charCodeAt(0) === 0;
 }
 
-export function unmarkScalar(value: string): JsonValue {
+function unmarkScalar(value: string): JsonValue {
   const literal = value.slice(2);
   return value.charAt(1) === FLOAT_MARK ? new JsonFloat(Number(literal)) : BigInt(literal);
 }
-
-const isComposite = (value: JsonValue): value is JsonArray | JsonObject =>
-  typeof value === 'object' && value !== null && !(value instanceof JsonFloat);
 
 /**
  * Replaces the marks of a marked tree (in place) by their values. Walks with its own
@@ -145,7 +139,7 @@ export function unmark(value: JsonValue): JsonValue {
 }
 
 /** Index just past the closing quote of the string opening at `start` (or the end). */
-function endOfString(text: string, start: number): number {
+export function endOfString(text: string, start: number): number {
   let from = start + 1;
   for (;;) {
     const quote = text.indexOf('"', from);

@@ -166,7 +166,7 @@ export function defineRecord<F extends Fields>(
     fromJson(json) {
       compiled ??= entries.map(([key, rule]) => compileField(key, rule));
       const record: Record<string, unknown> = {};
-      const keyed = jsonConvert.keyedFloatsFor(json);
+      const keyed = jsonConvert.keyedFloats();
       for (let i = 0; i < compiled.length; i++) {
         const field = compiled[i];
         // Field keys are plain names that Object.prototype does not carry, so a lookup

@@ -1,4 +1,4 @@
-import { Linking } from 'react-native';
+import { systemUrlLauncher } from './systemUrlLauncher';
 
 /** The phone's URL launcher; "tel:" addresses open the dialler. */
 export interface UrlLauncher {
@@ -6,14 +6,7 @@ export interface UrlLauncher {
   open(url: string): Promise<void>;
 }
 
-const linking: UrlLauncher = {
-  canOpen: (url) => Linking.canOpenURL(url),
-  open: async (url) => {
-    await Linking.openURL(url);
-  },
-};
-
-let current: UrlLauncher = linking;
+let current: UrlLauncher = systemUrlLauncher;
 
 export function urlLauncher(): UrlLauncher {
   return current;

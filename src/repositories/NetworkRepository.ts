@@ -1,7 +1,7 @@
 import { accessTokenOf, withoutAccessTokens } from '../api/accessToken';
 import { configuredBaseUrl } from '../api/baseUrl';
 import { bodyText, ConsoleLines, decodedBody, headerText } from '../api/consoleLine';
-import { readRecord } from '../api/decode';
+import { decodeRecord } from '../api/decode';
 import { getErrorFromJson } from '../api/errorText';
 import { HttpClient, type HeaderSet, type Reply, type RequestBody } from '../api/httpClient';
 import {
@@ -185,8 +185,10 @@ export class NetworkRepository {
     failure: Failure = LoadingState.error,
   ): LoadingState<T> {
     if (reply.status !== 200) return failure(errorText(reply));
+    // Read from the text in one pass; the reply's `body` would parse it into a tree first.
+    if (!reply.isJson) return failure('');
     try {
-      return LoadingState.success(readRecord(type, reply.body));
+      return LoadingState.success(decodeRecord(type, reply.bodyText ?? ''));
     } catch {
       // A 200 whose body holds no JSON object is nothing the back end should send.
       return failure('');

@@ -1,7 +1,7 @@
-import { JsonFloat, type JsonValue } from '../json/jsonValue';
-import { jsonTextForm } from './jsonTextForm';
+import { JsonFloat, type JsonValue } from './jsonValue';
+import { textFormUpTo } from './textForm';
 
-describe('jsonTextForm', () => {
+describe('textFormUpTo', () => {
   it.each<[string, JsonValue, string]>([
     ['a text as it is', 'a "b"', 'a "b"'],
     ['an integer', 12, '12'],
@@ -16,18 +16,18 @@ describe('jsonTextForm', () => {
     ],
     ['numbers JSON cannot hold as null', [Number.NaN, new JsonFloat(Infinity)], '[null,null]'],
   ])('%s', (_name, value, expected) => {
-    expect(jsonTextForm(value)).toEqual({ text: expected, length: expected.length });
+    expect(textFormUpTo(value)).toEqual({ text: expected, length: expected.length });
   });
 
   it('writes nesting of any depth without running out of stack', () => {
     let deep: JsonValue = 'x';
     for (let i = 0; i < 50_000; i++) deep = [deep];
     const expected = `${'['.repeat(50_000)}"x"${']'.repeat(50_000)}`;
-    expect(jsonTextForm(deep).text).toBe(expected);
+    expect(textFormUpTo(deep).text).toBe(expected);
   });
 
   it('past its limit only counts', () => {
-    const written = jsonTextForm({ a: 'x'.repeat(10_000), b: [1, 2, 3] }, 100);
+    const written = textFormUpTo({ a: 'x'.repeat(10_000), b: [1, 2, 3] }, 100);
     expect(written.length).toBe(JSON.stringify({ a: 'x'.repeat(10_000), b: [1, 2, 3] }).length);
     expect(written.text.length).toBeLessThan(10_100);
     expect(written.text.startsWith('{"a":"xxx')).toBe(true);
