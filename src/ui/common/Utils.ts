@@ -1,6 +1,12 @@
 import { getErrorFromJson } from '../../api/errorText';
 import { navigate, navigateAndRemoveUntil } from '../navigation';
-import { customLaunch } from './launch';
+import { customLaunch, directionsTo } from './launch';
 
 /** The helpers screens use, gathered under one name. */
-export const Utils = { getErrorFromJson, navigate, navigateAndRemoveUntil, customLaunch };
+export const Utils = {
+  getErrorFromJson,
+  navigate,
+  navigateAndRemoveUntil,
+  customLaunch,
+  directionsTo,
+};

@@ -16,8 +16,6 @@ import { useCell } from '../../core/useCell';
 import { textForm } from '../../json/textForm';
 import type { JsonValue } from '../../json/jsonValue';
 import { useS } from '../../l10n/S';
-import { platformName } from '../../platform/platformName';
-import { directionsUrl } from '../common/directions';
 import { Utils } from '../common/Utils';
 import { LoadingWidget } from '../common/LoadingWidget';
 import { useStartAlign, useTextStyles } from '../common/locale';
@@ -96,7 +94,7 @@ export function VendorItem({ vendor }: { vendor?: OrderDataVendors }) {
 function DirectionsButton({ address }: { address?: OrderDataAddress }) {
   const s = useS();
   const styles = useTextStyles();
-  const url = directionsUrl(address, platformName());
+  const url = Utils.directionsTo(address);
   if (url === undefined) return null;
   return (
     <Pressable
