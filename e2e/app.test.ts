@@ -1,43 +1,19 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import {
-  control,
-  launchBrowser,
-  pullToRefresh,
-  secretsOf,
-  signIn,
-  startFlow,
-  swipe,
-  type Flow,
-} from './harness';
+import { control, flowSuite, pullToRefresh, signIn, swipe, type Flow } from './harness';
 
-let browser: Browser;
 let flow: Flow;
 
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser.close();
-});
+const suite = flowSuite();
 
 /** Each flow: a fresh sandbox and browser profile; afterwards, the console is checked. */
 async function begin(): Promise<Page> {
-  flow = await startFlow(browser);
+  flow = await suite.start();
   return flow.page;
 }
-
-afterEach(async () => {
-  const secrets = secretsOf(flow.sandbox);
-  const leaks = flow.consoleLines.filter((line) => secrets.some((secret) => line.includes(secret)));
-  const errors = [...flow.pageErrors];
-  await flow.close();
-  assert.deepEqual(leaks, [], 'a console line shows a token');
-  assert.deepEqual(errors, [], 'the page threw');
-});
 
 const visible = (page: Page, testID: string) => page.getByTestId(testID).filter({ visible: true });
 

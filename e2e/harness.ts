@@ -1,6 +1,8 @@
+import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
+import { after, afterEach, before } from 'node:test';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
@@ -91,6 +93,42 @@ export async function startFlow(
     close: async () => {
       await context.close();
       await sandbox.close();
+    },
+  };
+}
+
+/**
+ * One browser for a file's tests and a fresh flow for each. After each test its flow is
+ * closed, and the test fails if a console line showed a token, the page threw, or it warned
+ * about its styles.
+ */
+export function flowSuite() {
+  let browser: Browser | undefined;
+  let current: Flow | undefined;
+  before(async () => {
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+  });
+  afterEach(async () => {
+    const flow = current;
+    current = undefined;
+    if (!flow) return;
+    const secrets = secretsOf(flow.sandbox);
+    const leaks = flow.consoleLines.filter((line) => secrets.some((s) => line.includes(s)));
+    const styleWarnings = flow.consoleLines.filter((line) => line.includes('Invalid style'));
+    const errors = [...flow.pageErrors];
+    await flow.close();
+    assert.deepEqual(leaks, [], 'a console line shows a token');
+    assert.deepEqual(errors, [], 'the page threw');
+    assert.deepEqual(styleWarnings, [], 'the page warned about its styles');
+  });
+  return {
+    async start(options: { webRoot?: string } = {}): Promise<Flow> {
+      if (!browser) throw new Error('the browser is not up yet: start flows inside tests');
+      current = await startFlow(browser, options);
+      return current;
     },
   };
 }

@@ -1,28 +1,13 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launchBrowser, secretsOf, signIn, startFlow, type Flow } from './harness';
+import { flowSuite, signIn, type Flow } from './harness';
 
-let browser: Browser;
 let flow: Flow;
 
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser.close();
-});
-
-afterEach(async () => {
-  const secrets = secretsOf(flow.sandbox);
-  const leaks = flow.consoleLines.filter((line) => secrets.some((secret) => line.includes(secret)));
-  const errors = [...flow.pageErrors];
-  await flow.close();
-  assert.deepEqual(leaks, [], 'a console line shows a token');
-  assert.deepEqual(errors, [], 'the page threw');
-});
+const suite = flowSuite();
 
 const visible = (page: Page, testID: string) => page.getByTestId(testID).filter({ visible: true });
 const orderFetches = () =>
@@ -30,7 +15,7 @@ const orderFetches = () =>
 
 describe('offline', () => {
   it('a status tap answers at once and changes nothing; online again fetches the list once', async () => {
-    flow = await startFlow(browser);
+    flow = await suite.start();
     const { page, context } = flow;
     const updates: string[] = [];
     page.on('request', (request) => {

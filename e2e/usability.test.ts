@@ -1,27 +1,14 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import type { Sandbox } from '../sandbox/server';
-import { launchBrowser, signIn, startFlow, type Flow } from './harness';
+import { flowSuite, signIn, type Flow } from './harness';
 
-let browser: Browser;
 let flow: Flow;
 
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser.close();
-});
-afterEach(async () => {
-  const errors = [...flow.pageErrors];
-  const styleWarnings = flow.consoleLines.filter((line) => line.includes('Invalid style'));
-  await flow.close();
-  assert.deepEqual(errors, [], 'the page threw');
-  assert.deepEqual(styleWarnings, [], 'the page warned about its styles');
-});
+const suite = flowSuite();
 
 type Language = 'en' | 'ar';
 
@@ -45,7 +32,7 @@ const TEXTS = {
  * maps open through it) instead of leaving the page.
  */
 async function begin(language: Language, viewport?: { width: number; height: number }) {
-  flow = await startFlow(browser);
+  flow = await suite.start();
   const { page } = flow;
   if (viewport) await page.setViewportSize(viewport);
   await page.addInitScript(() => {
