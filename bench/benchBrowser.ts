@@ -3,10 +3,11 @@ import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { PHONE } from '../e2e/harness';
 
 export const REPO = join(__dirname, '..');
-export const PHONE = { width: 390, height: 844 };
 
 /** A folder under the system's temporary one, removed when the process ends. */
 export function scratchDir(prefix: string): string {
@@ -35,19 +36,6 @@ export function bundleBytes(webRoot: string): number {
     .reduce((sum, name) => sum + statSync(join(dir, name)).size, 0);
 }
 
-/** Debian's chromium, or the one CHROMIUM_PATH names; nothing is downloaded. */
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // not this one
-    }
-  }
-  throw new Error('chromium not found on PATH: install it or set CHROMIUM_PATH');
-}
-
 /**
  * A phone-sized touch context. Functions sent to the page are compiled by tsx, which names
  * them through a helper of its own: the page gets a stand-in for it.
@@ -58,19 +46,7 @@ export async function phoneContext(browser: Browser): Promise<BrowserContext> {
   return context;
 }
 
-export function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
-}
+export { launchChromium as launchBrowser } from '../e2e/harness';
 
 export const median = (values: readonly number[]): number => {
   const sorted = [...values].sort((a, b) => a - b);

@@ -31,6 +31,11 @@ export async function launchBrowser(): Promise<Browser> {
   if (!existsSync(join(WEB_ROOT, 'index.html'))) {
     throw new Error('no web build in dist/: run "npx expo export --platform web" first');
   }
+  return launchChromium();
+}
+
+/** Headless chromium without the background traffic that this closed network refuses. */
+export function launchChromium(): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     args: [
