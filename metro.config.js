@@ -31,8 +31,9 @@ config.transformer.getTransformOptions = async (...args) => {
   return { ...options, transform: { ...options.transform, inlineRequires: true } };
 };
 
-// On the web, modules of the navigation library that would pull in far more than they use are
-// swapped for stand-ins that do the same with what the bundle already holds.
+// On the web, modules of the navigation library and of react-native-web that would pull in far
+// more than they use, or build it all at once, are swapped for stand-ins that do the same with
+// what the bundle already holds, or build each part on its first use.
 const standIn = (name) => path.join(__dirname, 'src/ui/webStandIns', name);
 const navigation = (...parts) => new RegExp(`@react-navigation[\\\\/]${parts.join('[\\\\/]')}$`);
 const webReplacements = [
@@ -45,6 +46,11 @@ const webReplacements = [
     from: navigation('stack', '.*', 'views', 'Stack', 'CardStack\\.js'),
     request: '../Screens.js',
     to: standIn('stackScreens.tsx'),
+  },
+  {
+    from: /react-native-web[\\/]dist[\\/]exports[\\/]Animated[\\/]index\.js$/,
+    request: '../../vendor/react-native/Animated/Animated',
+    to: standIn('animated.ts'),
   },
   {
     from: navigation('(elements|stack)', '.*\\.js'),

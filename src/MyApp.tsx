@@ -3,7 +3,6 @@ import { CardStyleInterpolators, createStackNavigator } from '@react-navigation/
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import Toast from 'react-native-toast-message';
 
 import {
   FirebaseNotifications,
@@ -16,7 +15,7 @@ import { AppLocalizationDelegate } from './l10n/localeDelegate';
 import { reportError } from './platform/errorReporting';
 import type { S } from './l10n/S';
 import { useAppFonts } from './ui/common/appFonts';
-import { bannerConfig } from './ui/common/BannerView';
+import { BannerHost } from './ui/common/BannerHost';
 import { useDocumentLanguage } from './ui/common/documentLanguage';
 import { GestureRoot } from './ui/common/GestureRoot';
 import { layoutDirection, LocaleProvider } from './ui/common/locale';
@@ -137,7 +136,7 @@ export function MyApp(props: { notificationServices?: Partial<NotificationServic
                 <Stack.Screen name="ChangePassword" getComponent={routeScreens.ChangePassword} />
               </Stack.Navigator>
             </NavigationContainer>
-            <Toast config={bannerConfig} topOffset={48} />
+            <BannerHost />
           </View>
         </LocaleProvider>
       </SafeAreaProvider>

@@ -1,0 +1,36 @@
+import { useEffect, useState } from 'react';
+import Toast from 'react-native-toast-message';
+
+import { banner, setBanner, type Banner } from '../../platform/banner';
+import { bannerConfig } from './BannerView';
+
+type BannerText = Parameters<Banner['show']>;
+
+/**
+ * Where the banners are drawn, above every screen. On the web it is mounted in the task after
+ * the first frame, which it would otherwise slow down with its modules and its render; a banner
+ * asked for before then is held and shown once the host is there.
+ */
+export function BannerHost() {
+  const [held] = useState(() => ({ drawn: banner(), texts: [] as BannerText[] }));
+  const [mounted, setMounted] = useState(false);
+  useEffect(() => {
+    const holding: Banner = { show: (...text) => held.texts.push(text) };
+    setBanner(holding);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setMounted(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+      if (banner() === holding) setBanner(held.drawn);
+    };
+  }, [held]);
+  useEffect(() => {
+    if (!mounted) return;
+    setBanner(held.drawn);
+    for (const text of held.texts.splice(0)) held.drawn.show(...text);
+  }, [held, mounted]);
+  return mounted ? <Toast config={bannerConfig} topOffset={48} /> : null;
+}
