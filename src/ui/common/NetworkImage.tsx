@@ -1,18 +1,13 @@
 import { Image } from 'expo-image';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+
+import type { NetworkImageProps } from './networkImageProps';
 
 /**
  * A picture from the network through the disk cache, over a neutral placeholder that also
  * stands in while it loads, when the address is empty, and when it cannot be loaded.
  */
-export function NetworkImage(props: {
-  uri?: string;
-  style: StyleProp<ViewStyle>;
-  tintColor?: string;
-  recyclingKey?: string;
-  contentFit?: 'cover' | 'contain';
-  testID?: string;
-}) {
+export function NetworkImage(props: NetworkImageProps) {
   return (
     <View style={[local.placeholder, props.style]} testID={props.testID}>
       {props.uri ? (

@@ -1,17 +1,12 @@
-import { Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
+
+import type { NetworkImageProps } from './networkImageProps';
 
 /**
  * A picture from the network over a neutral placeholder. The browser's own cache keeps the
  * pictures, so the web takes the platform's image instead of the phones' image library.
  */
-export function NetworkImage(props: {
-  uri?: string;
-  style: StyleProp<ViewStyle>;
-  tintColor?: string;
-  recyclingKey?: string;
-  contentFit?: 'cover' | 'contain';
-  testID?: string;
-}) {
+export function NetworkImage(props: NetworkImageProps) {
   return (
     <View style={[local.placeholder, props.style]} testID={props.testID}>
       {props.uri ? (

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, type TextInput } from 'react-native';
+import { type TextInput } from 'react-native';
 
 import { UserController } from '../../controllers/UserController';
 import { useCell } from '../../core/useCell';
@@ -8,6 +8,7 @@ import { banner } from '../../platform/banner';
 import { ActionButton } from '../common/ActionButton';
 import { ErrorLine } from '../common/ErrorLine';
 import { Form } from '../common/Form';
+import { FormScroll } from '../common/FormScroll';
 import { FormField } from '../common/FormField';
 import { firstEmpty } from '../common/formChecks';
 import { MyScaffold } from '../common/MyScaffold';
@@ -69,11 +70,7 @@ export function ChangePasswordPage() {
 
   return (
     <MyScaffold title={s.change_password()}>
-      <ScrollView
-        contentContainerStyle={local.body}
-        keyboardShouldPersistTaps="handled"
-        automaticallyAdjustKeyboardInsets
-      >
+      <FormScroll>
         <Form>
           {field('current', s.current_password(), current, setCurrent, 'new')}
           {field('new', s.new_password(), next, setNext, 'confirmation')}
@@ -81,9 +78,7 @@ export function ChangePasswordPage() {
         </Form>
         <ErrorLine state={state} />
         <ActionButton testID="save-password" state={state} text={s.save()} onPressed={save} />
-      </ScrollView>
+      </FormScroll>
     </MyScaffold>
   );
 }
-
-const local = StyleSheet.create({ body: { padding: 20, gap: 4 } });

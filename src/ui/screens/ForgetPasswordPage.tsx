@@ -1,5 +1,4 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
 
 import { UserController } from '../../controllers/UserController';
 import { useCell } from '../../core/useCell';
@@ -8,6 +7,7 @@ import { banner } from '../../platform/banner';
 import { ActionButton } from '../common/ActionButton';
 import { ErrorLine } from '../common/ErrorLine';
 import { Form } from '../common/Form';
+import { FormScroll } from '../common/FormScroll';
 import { FormField } from '../common/FormField';
 import { MyScaffold } from '../common/MyScaffold';
 import { useService } from '../common/useService';
@@ -32,11 +32,7 @@ export function ForgetPasswordPage() {
 
   return (
     <MyScaffold title={s.forget_password()}>
-      <ScrollView
-        contentContainerStyle={local.body}
-        keyboardShouldPersistTaps="handled"
-        automaticallyAdjustKeyboardInsets
-      >
+      <FormScroll>
         <Form>
           <FormField
             testID="reset-email-field"
@@ -54,9 +50,7 @@ export function ForgetPasswordPage() {
         </Form>
         <ErrorLine state={state} />
         <ActionButton testID="send-button" state={state} text={s.send()} onPressed={send} />
-      </ScrollView>
+      </FormScroll>
     </MyScaffold>
   );
 }
-
-const local = StyleSheet.create({ body: { padding: 20, gap: 4 } });

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, type TextInput } from 'react-native';
+import { type TextInput } from 'react-native';
 
 import { UserController } from '../../controllers/UserController';
 import { useCell } from '../../core/useCell';
@@ -9,6 +9,7 @@ import { banner } from '../../platform/banner';
 import { ActionButton } from '../common/ActionButton';
 import { ErrorLine } from '../common/ErrorLine';
 import { Form } from '../common/Form';
+import { FormScroll } from '../common/FormScroll';
 import { FormField } from '../common/FormField';
 import { firstEmpty } from '../common/formChecks';
 import { MyButton } from '../common/MyButton';
@@ -50,11 +51,7 @@ export function ProfileInfo() {
 
   return (
     <MyScaffold title={s.profile()} withLogout>
-      <ScrollView
-        contentContainerStyle={local.body}
-        keyboardShouldPersistTaps="handled"
-        automaticallyAdjustKeyboardInsets
-      >
+      <FormScroll>
         <Form>
           <FormField
             testID="name-field"
@@ -104,9 +101,7 @@ export function ProfileInfo() {
           onPressed={() => void Utils.navigate(navigation, Pages.changePassword())}
         />
         <ActionButton testID="save-profile" state={state} text={s.save()} onPressed={save} />
-      </ScrollView>
+      </FormScroll>
     </MyScaffold>
   );
 }
-
-const local = StyleSheet.create({ body: { padding: 20, gap: 4 } });
