@@ -14,8 +14,9 @@ try {
   reportError(error);
 }
 
-registerRootComponent(AppHost);
-
+// Start-up and the fonts go first: what they wait for (the store, the font files) then
+// arrives while the root is being registered, which takes a while on a slow phone.
 preloadAppFonts();
-
 main().catch((error: unknown) => reportError(error, true));
+
+registerRootComponent(AppHost);

@@ -31,31 +31,14 @@ config.transformer.getTransformOptions = async (...args) => {
   return { ...options, transform: { ...options.transform, inlineRequires: true } };
 };
 
-// On the web, modules of the navigation library and of react-native-web that would pull in far
-// more than they use, or build it all at once, are swapped for stand-ins that do the same with
-// what the bundle already holds, or build each part on its first use.
+// On the web, react-native-web's Animated builds all of its animated components as soon as
+// anything touches it; a stand-in builds each on its first use.
 const standIn = (name) => path.join(__dirname, 'src/ui/webStandIns', name);
-const navigation = (...parts) => new RegExp(`@react-navigation[\\\\/]${parts.join('[\\\\/]')}$`);
 const webReplacements = [
-  {
-    from: navigation('stack', '.*', 'views', 'Stack', 'Card\\.js'),
-    request: '../InteractionManager',
-    to: standIn('stackInteractionManager.ts'),
-  },
-  {
-    from: navigation('stack', '.*', 'views', 'Stack', 'CardStack\\.js'),
-    request: '../Screens.js',
-    to: standIn('stackScreens.tsx'),
-  },
   {
     from: /react-native-web[\\/]dist[\\/]exports[\\/]Animated[\\/]index\.js$/,
     request: '../../vendor/react-native/Animated/Animated',
     to: standIn('animated.ts'),
-  },
-  {
-    from: navigation('(elements|stack)', '.*\\.js'),
-    request: 'color',
-    to: standIn('color.ts'),
   },
 ];
 const defaultResolveRequest = config.resolver.resolveRequest;

@@ -3,7 +3,15 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { control, flowSuite, pullToRefresh, signIn, swipe, type Flow } from './harness';
+import {
+  control,
+  flowSuite,
+  pagesInPlace,
+  pullToRefresh,
+  signIn,
+  swipe,
+  type Flow,
+} from './harness';
 
 let flow: Flow;
 
@@ -138,6 +146,7 @@ describe('language', () => {
   it('switches to Arabic right to left, on details and home, and keeps it over a reload', async () => {
     const page = await begin();
     const link = async () => {
+      await pagesInPlace(page);
       const box = await visible(page, 'forget-password-link').boundingBox();
       return box ? Math.round(box.x + box.width) : -1;
     };

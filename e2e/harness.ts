@@ -194,3 +194,21 @@ export async function swipe(page: Page, dx: number) {
   await touch('touchEnd', x0 + dx);
   await cdp.detach();
 }
+
+/** Waits until no page of the stack is still sliding in, so that what it shows is in place. */
+export async function pagesInPlace(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      !document
+        .getAnimations()
+        .some(
+          (animation) =>
+            animation.playState === 'running' &&
+            animation.effect instanceof KeyframeEffect &&
+            animation.effect.target instanceof Element &&
+            animation.effect.target.matches('[data-testid^="stack-card-"]'),
+        ),
+    undefined,
+    { timeout: 5000 },
+  );
+}

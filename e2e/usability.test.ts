@@ -139,7 +139,7 @@ for (const language of ['en', 'ar'] as const) {
       addOrders(flow.sandbox, 40);
       await signedIn(page);
       await scrollToAndTap(page, 'order-1040');
-      await page.getByText(texts.orderNumber(1040)).filter({ visible: true }).waitFor();
+      await visible(page, 'bar-title').getByText(texts.orderNumber(1040)).waitFor();
     });
 
     it('reaches the save buttons of profile and change-password on a short screen', async () => {

@@ -1,5 +1,4 @@
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
-import { CardStyleInterpolators, createStackNavigator } from '@react-navigation/stack';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -10,6 +9,7 @@ import {
 } from './common/fcm/firebaseNotifications';
 import { lightTheme, MyColors } from './common/theme';
 import { MainController } from './controllers/MainController';
+import { registry } from './core/registry';
 import { UserController } from './controllers/UserController';
 import { AppLocalizationDelegate } from './l10n/localeDelegate';
 import { reportError } from './platform/errorReporting';
@@ -18,14 +18,15 @@ import { useAppFonts } from './ui/common/appFonts';
 import { BannerHost } from './ui/common/BannerHost';
 import { useDocumentLanguage } from './ui/common/documentLanguage';
 import { GestureRoot } from './ui/common/GestureRoot';
+import { initialSafeArea } from './ui/common/initialSafeArea';
 import { layoutDirection, LocaleProvider } from './ui/common/locale';
 import { useService } from './ui/common/useService';
+import { AppStack, appStackOptions } from './ui/appStack';
 import { navigatorKey, type RootStackParamList } from './ui/navigation';
 import { routeScreens } from './ui/screens/routes';
 
 export const APP_TITLE = 'Kelvra Driver';
 
-const Stack = createStackNavigator<RootStackParamList>();
 const delegate = new AppLocalizationDelegate();
 
 const navigationTheme = {
@@ -40,25 +41,39 @@ const navigationTheme = {
 };
 
 /** The loaded texts with the language they were loaded for. */
-interface Localized {
+export interface Localized {
   language: string;
   s: S;
 }
 
-/** Follows the language cell: each new code loads its texts and redraws every screen. */
-function useLocalized(main: MainController): Localized | undefined {
-  const [localized, setLocalized] = useState<Localized>();
+const loadTexts = async (language: string): Promise<Localized> => ({
+  language,
+  s: await delegate.load({ languageCode: language, countryCode: '' }),
+});
+
+/** The texts of the stored language: start-up loads them, so that the first frame has them. */
+export const loadFirstTexts = (): Promise<Localized> =>
+  loadTexts(registry.find(MainController).language.value);
+
+/**
+ * Follows the language cell: each new code loads its texts and redraws every screen. Texts
+ * already loaded for the current language are drawn at once.
+ */
+function useLocalized(main: MainController, first?: Localized): Localized | undefined {
+  const [localized, setLocalized] = useState(() =>
+    first?.language === main.language.value ? first : undefined,
+  );
   useEffect(() => {
     let latest = 0;
     const load = (language: string) => {
       const ticket = ++latest;
-      void delegate.load({ languageCode: language, countryCode: '' }).then((s) => {
-        if (ticket === latest) setLocalized({ language, s });
+      void loadTexts(language).then((loaded) => {
+        if (ticket === latest) setLocalized(loaded);
       });
     };
-    load(main.language.value);
+    if (first?.language !== main.language.value) load(main.language.value);
     return main.language.subscribe(load);
-  }, [main]);
+  }, [main, first]);
   return localized;
 }
 
@@ -87,10 +102,14 @@ function usePushSetUp(users: UserController, services?: Partial<NotificationServ
 }
 
 /** The root: title, theme, languages, the navigation stack and the first screen. */
-export function MyApp(props: { notificationServices?: Partial<NotificationServices> }) {
+export function MyApp(props: {
+  notificationServices?: Partial<NotificationServices>;
+  /** Texts loaded ahead, used while they are for the current language. */
+  texts?: Localized;
+}) {
   const main = useService(MainController);
   const users = useService(UserController);
-  const localized = useLocalized(main);
+  const localized = useLocalized(main, props.texts);
   const startPushSetUp = usePushSetUp(users, props.notificationServices);
   // Placed once: later builds (language switches) keep whatever is on the stack.
   const [firstRoute] = useState<keyof RootStackParamList>(() =>
@@ -104,7 +123,7 @@ export function MyApp(props: { notificationServices?: Partial<NotificationServic
   const rtl = localized.language === 'ar';
   return (
     <GestureRoot style={local.root}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={initialSafeArea()}>
         <LocaleProvider s={localized.s} language={localized.language}>
           <View style={[local.root, layoutDirection(rtl ? 'rtl' : 'ltr')]} testID="app-root">
             <NavigationContainer
@@ -114,27 +133,18 @@ export function MyApp(props: { notificationServices?: Partial<NotificationServic
               documentTitle={{ formatter: () => APP_TITLE }}
               onReady={startPushSetUp}
             >
-              <Stack.Navigator
-                initialRouteName={firstRoute}
-                screenOptions={{
-                  headerShown: false,
-                  gestureEnabled: true,
-                  gestureDirection: 'horizontal',
-                  cardStyleInterpolator: CardStyleInterpolators.forHorizontalIOS,
-                  cardStyle: local.card,
-                }}
-              >
-                <Stack.Screen name="Login" getComponent={routeScreens.Login} />
-                <Stack.Screen name="ForgetPassword" getComponent={routeScreens.ForgetPassword} />
-                <Stack.Screen
+              <AppStack.Navigator initialRouteName={firstRoute} screenOptions={appStackOptions}>
+                <AppStack.Screen name="Login" getComponent={routeScreens.Login} />
+                <AppStack.Screen name="ForgetPassword" getComponent={routeScreens.ForgetPassword} />
+                <AppStack.Screen
                   name="Home"
                   getComponent={routeScreens.Home}
                   initialParams={{ fromNotification: false, orderId: 0 }}
                 />
-                <Stack.Screen name="OrderDetails" getComponent={routeScreens.OrderDetails} />
-                <Stack.Screen name="Profile" getComponent={routeScreens.Profile} />
-                <Stack.Screen name="ChangePassword" getComponent={routeScreens.ChangePassword} />
-              </Stack.Navigator>
+                <AppStack.Screen name="OrderDetails" getComponent={routeScreens.OrderDetails} />
+                <AppStack.Screen name="Profile" getComponent={routeScreens.Profile} />
+                <AppStack.Screen name="ChangePassword" getComponent={routeScreens.ChangePassword} />
+              </AppStack.Navigator>
             </NavigationContainer>
             <BannerHost />
           </View>
@@ -146,7 +156,4 @@ export function MyApp(props: { notificationServices?: Partial<NotificationServic
 
 const local = StyleSheet.create({
   root: { flex: 1 },
-  // Each screen fills the viewport and scrolls inside itself. Left alone, the stack lets a
-  // screen grow to its content on the web and leaves scrolling to a page that cannot scroll.
-  card: { backgroundColor: MyColors.off_white, flex: 1, minHeight: 0, overflow: 'hidden' },
 });

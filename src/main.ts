@@ -3,7 +3,7 @@ import { createElement, type ReactElement } from 'react';
 import { Binding } from './controllers/binding';
 import { initServices } from './controllers/preferenceService';
 import { Cell } from './core/cell';
-import { MyApp } from './MyApp';
+import { loadFirstTexts, MyApp } from './MyApp';
 import type { PreferenceOptions } from './controllers/preferenceService';
 import { setConnectivity, type Connectivity } from './platform/connectivity';
 import { netInfoConnectivity } from './platform/netInfoConnectivity';
@@ -24,5 +24,6 @@ export async function main(options: StartupOptions = {}): Promise<void> {
   setConnectivity(options.connectivity ?? netInfoConnectivity());
   Binding.dependencies();
   await (options.push ?? pushService).initialize();
-  rootComponent.set(createElement(MyApp));
+  const texts = await loadFirstTexts();
+  rootComponent.set(createElement(MyApp, { texts }));
 }

@@ -1,35 +1,22 @@
-import { useEffect, useState } from 'react';
-
 import { APP_FONTS } from './appFontFiles';
-import { isWebFontLoaded, loadWebFont } from './webFonts';
+import { reportError } from '../../platform/errorReporting';
+import { loadWebFont } from './webFonts';
 
 const families = Object.keys(APP_FONTS) as (keyof typeof APP_FONTS)[];
 
-const loadAll = () => Promise.all(families.map((family) => loadWebFont(family, APP_FONTS[family])));
-
 /**
- * Starts fetching the text fonts while start-up is still opening the store: the first screen
- * waits for them. A failure is left for `useAppFonts` to report.
+ * Hands the text fonts to the page at once. Their faces swap in when they arrive, so the
+ * first screen is drawn without waiting for them: on a busy page the files take longer to
+ * arrive than everything else start-up does. A face that fails to load is reported, and its
+ * text stays in the fallback font.
  */
 export function preloadAppFonts(): void {
-  loadAll().catch(() => {});
+  for (const family of families) {
+    loadWebFont(family, APP_FONTS[family]).catch(reportError);
+  }
 }
 
-/** Loads the text fonts: whether they are loaded, and the error if loading failed. */
+/** The page draws with the faces as they arrive (see above): nothing to wait for. */
 export function useAppFonts(): [boolean, Error | null] {
-  const [loaded, setLoaded] = useState(() => families.every(isWebFontLoaded));
-  const [error, setError] = useState<Error | null>(null);
-  useEffect(() => {
-    if (loaded) return;
-    let current = true;
-    loadAll().then(
-      () => current && setLoaded(true),
-      (failure: unknown) =>
-        current && setError(failure instanceof Error ? failure : new Error(String(failure))),
-    );
-    return () => {
-      current = false;
-    };
-  }, [loaded]);
-  return [loaded, error];
+  return [true, null];
 }

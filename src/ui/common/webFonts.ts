@@ -35,7 +35,7 @@ export function loadWebFont(family: string, source: WebFontSource): Promise<void
   let load = loads.get(family);
   if (!load) {
     if (typeof source !== 'string') throw new Error(`font ${family} has no address on the web`);
-    const face = new FontFace(family, `url(${JSON.stringify(source)})`, { display: 'auto' });
+    const face = new FontFace(family, `url(${JSON.stringify(source)})`, { display: 'swap' });
     // The set's own methods are typed with the iterable DOM types, which this project leaves out.
     (document.fonts as FontFaceSet & Pick<Set<FontFace>, 'add'>).add(face);
     load = withTimeout(face.load(), family).then(() => {
