@@ -1,4 +1,4 @@
-import { decodeRecord } from '../api/decode';
+import { decodeRecord, decodeRecordExactly } from '../api/decode';
 import { OrderData, OrderEntity } from '../api/models';
 import { parseJson, parseJsonExactly, parseMarked, unmark } from './parseJson';
 import { textForm } from './textForm';
@@ -37,11 +37,11 @@ describe.each([3_000, 100_000])('a value nested %d deep', (depth) => {
   });
 
   it.each([
-    ['fast', ''],
-    ['exact', '"note":"\\u0000",'],
-  ])('is held and written as an order member on the %s path', (_path, extra) => {
-    const reply = `{${extra}"data":[{"total":${text},"notes":${text}}]}`;
-    const order = decodeRecord(OrderEntity, reply).data?.[0];
+    ['fast', decodeRecord],
+    ['exact', decodeRecordExactly],
+  ])('is held and written as an order member on the %s path', (_path, decode) => {
+    const reply = `{"data":[{"total":${text},"notes":${text}}]}`;
+    const order = decode(OrderEntity, reply).data?.[0];
     expect(order?.total).toBe(text);
     expect(writeJson(OrderData.toJson(order!))).toBe(
       `{"id":null,"total":${JSON.stringify(text)},"shipping":null,"subtotal":null,` +

@@ -1,4 +1,4 @@
-import { decodeRecord } from '../api/decode';
+import { decodeRecord, decodeRecordExactly } from '../api/decode';
 import { OrderEntity } from '../api/models';
 import { captureConsole } from '../testing/consoleCapture';
 import { parseJson, parseJsonExactly, parseMarked } from './parseJson';
@@ -9,7 +9,8 @@ beforeEach(() => (output = captureConsole()));
 afterEach(() => output.restore());
 
 const orders = (text: string) => writeJson(OrderEntity.toJson(decodeRecord(OrderEntity, text)));
-const exactly = (text: string) => `{"\\u0000":0,${text.slice(1)}`;
+const exactly = (text: string) =>
+  writeJson(OrderEntity.toJson(decodeRecordExactly(OrderEntity, text)));
 
 // Replies whose blurred literals the fast path tells by member name and value, and the
 // ones where it must not (the same name holding the integer, an escaped spelling of the
@@ -98,7 +99,7 @@ describe.each<[string, string, boolean, string[]]>([
 
   it('reads as the exact reader does, members written as they were sent', () => {
     const fast = orders(text);
-    expect(fast).toBe(orders(exactly(text)));
+    expect(fast).toBe(exactly(text));
     let from = 0;
     for (const member of written) {
       const at = fast.indexOf(member, from);

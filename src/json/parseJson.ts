@@ -28,10 +28,10 @@ const BLURRED =
 
 /**
  * A parse whose blurred literals are left as marked texts: `NUL f literal` or
- * `NUL i literal`. Only made from texts without escaped NULs, so every text of the tree
- * that starts with NUL is a mark; `unmark` gives the exact values back.
- * Without marks, the tree may still hold floating members to settle by name: `keyed`.
- * `jsonConvert.readMarked` reads either kind.
+ * `NUL i literal`. Marks are only put into texts without escaped NULs, so in a tree with
+ * marks every text that starts with NUL is one; `unmark` gives the exact values back.
+ * A tree without marks holds the texts as sent, and may still hold floating members to
+ * settle by name: `keyed`. `jsonConvert.readMarked` reads either kind.
  */
 export interface MarkedTree {
   readonly tree: JsonValue;
@@ -61,19 +61,22 @@ function nativeParse(text: string): JsonValue {
 }
 
 /**
- * The marked parse of `text`, or none when the text needs the exact reader: it holds an
- * escaped NUL, is a bare number, or a literal inside a text looked like a value. A mark
- * put inside a text always breaks the JSON, so such a text can never parse wrongly here.
- * Where the blurred literals can be told by member name and value, the text itself is
- * parsed, with no copy and no marks, and left for its reader to settle those members.
+ * The marked parse of `text`, or none when the text needs the exact reader: it is a bare
+ * number, or it needs marks and holds an escaped NUL or a literal inside a text that looked
+ * like a value. A mark put inside a text always breaks the JSON, so such a text can never
+ * parse wrongly here. Where the blurred literals can be told by member name and value, the
+ * text itself is parsed, with no copy and no marks, and left for its reader to settle those
+ * members.
  */
 export function parseMarked(text: string): MarkedTree | undefined {
-  if (text.includes('\\u0000') || /^\s*-?\d/.test(text)) return undefined;
+  if (/^\s*-?\d/.test(text)) return undefined;
   const blurred = blurredLiterals(text);
   if (blurred.length === 0) return { tree: nativeParse(text), marks: 0 };
   const sites = keyedFloats(text, blurred);
   // The reader settles these members as it meets them.
   if (sites) return { tree: nativeParse(text), marks: 0, keyed: sites };
+  // A text of the reply that starts with a NUL would read as a mark.
+  if (text.includes('\\u0000')) return undefined;
   const parts: string[] = [];
   let copiedUpTo = 0;
   for (const { start, literal, value } of blurred) {

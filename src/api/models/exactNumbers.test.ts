@@ -3,27 +3,23 @@ import { JsonFloat, type JsonValue } from '../../json/jsonValue';
 import { parseMarked } from '../../json/parseJson';
 import { writeJson } from '../../json/writeJson';
 import { captureConsole } from '../../testing/consoleCapture';
-import { decodeRecord } from '../decode';
+import { decodeRecord, decodeRecordExactly } from '../decode';
 import { OrderData, OrderEntity, UserUpdateData, UserUpdateEntity } from './index';
 
 let output: ReturnType<typeof captureConsole>;
 beforeEach(() => (output = captureConsole()));
 afterEach(() => output.restore());
 
-// The same reply twice: as sent, and with an unrelated escaped NUL that sends it down the
-// exact reader.
+// The same reply twice: on the fast path and by the exact reader alone.
 const paths = [
-  ['fast', ''],
-  ['exact', '"note":"\\u0000",'],
+  ['fast', decodeRecord],
+  ['exact', decodeRecordExactly],
 ] as const;
 
-function readOrder(member: string, extra: string): OrderData | undefined {
-  const text = `{${extra}"success":true,"data":[{${member}}],"message":"ok"}`;
-  expect(parseMarked(text) === undefined).toBe(extra !== '');
-  return decodeRecord(OrderEntity, text).data?.[0];
-}
+describe.each(paths)('numbers on the %s path', (_path, decode) => {
+  const readOrder = (member: string): OrderData | undefined =>
+    decode(OrderEntity, `{"success":true,"data":[{${member}}],"message":"ok"}`).data?.[0];
 
-describe.each(paths)('numbers on the %s path', (_path, extra) => {
   it.each<[string, keyof OrderData, JsonValue | Int | boolean | undefined, string]>([
     ['"total":1.0000000000000001', 'total', '1.0', '"total":"1.0"'],
     ['"total":0.99999999999999999', 'total', '1.0', '"total":"1.0"'],
@@ -67,15 +63,15 @@ describe.each(paths)('numbers on the %s path', (_path, extra) => {
       '"notes":[12.0,{"n":9007199254740993}]',
     ],
   ])('%s', (member, key, value, written) => {
-    const order = readOrder(member, extra);
+    const order = readOrder(member);
     expect(order?.[key]).toEqual(value);
     expect(writeJson(OrderData.toJson(order!))).toContain(written);
     expect(output.lines.join('\n')).not.toContain('\u0000');
   });
 
   it('reads a profile id past 2^53 instead of leaving the default', () => {
-    const text = `{${extra}"success":true,"data":{"id":9007199254740993}}`;
-    const entity = decodeRecord(UserUpdateEntity, text);
+    const text = `{"success":true,"data":{"id":9007199254740993}}`;
+    const entity = decode(UserUpdateEntity, text);
     expect(entity.data?.id).toBe(9007199254740993n);
     expect(writeJson(UserUpdateData.toJson(entity.data!))).toBe(
       '{"id":9007199254740993,"name":"","email":"","mobile":"","image":""}',
@@ -83,10 +79,38 @@ describe.each(paths)('numbers on the %s path', (_path, extra) => {
   });
 
   it('names a floating record member without its mark', () => {
-    readOrder('"address":12.0', extra);
+    readOrder('"address":12.0');
     expect(output.lines).toHaveLength(1);
     expect(output.lines[0]).toMatch(
       /^asT<OrderDataAddress> expected an object, got the number 12\.0 /,
     );
+  });
+});
+
+describe('texts that hold an escaped NUL, which the fast path uses for its marks', () => {
+  it.each<[string, string, boolean, Partial<OrderData>]>([
+    [
+      'nothing blurred',
+      '"total":"\\u0000f12.0","notes":"\\u0000i9"',
+      true,
+      { total: '\u0000f12.0', notes: '\u0000i9' },
+    ],
+    [
+      'a float told by its member',
+      '"total":"\\u0000i9","shipping":2.0',
+      true,
+      { total: '\u0000i9', shipping: '2.0' },
+    ],
+    [
+      'a float that needs a mark',
+      '"total":"\\u0000f12.0","notes":[12.0]',
+      false,
+      { total: '\u0000f12.0', notes: [new JsonFloat(12)] },
+    ],
+  ])('with %s, are read as sent', (_case, members, fast, expected) => {
+    const text = `{"success":true,"data":[{${members}}]}`;
+    expect(parseMarked(text) !== undefined).toBe(fast);
+    expect(decodeRecord(OrderEntity, text).data?.[0]).toMatchObject(expected);
+    expect(decodeRecordExactly(OrderEntity, text).data?.[0]).toMatchObject(expected);
   });
 });

@@ -4,7 +4,7 @@ import { parseMarked } from '../../json/parseJson';
 import type { RecordType } from '../../json/record';
 import { writeJson } from '../../json/writeJson';
 import { captureConsole } from '../../testing/consoleCapture';
-import { decodeRecord } from '../decode';
+import { decodeRecord, decodeRecordExactly } from '../decode';
 import { OrderData, OrderEntity, OrderStatusEntity, UserEntity, UserUpdateEntity } from './index';
 
 let output: ReturnType<typeof captureConsole>;
@@ -129,10 +129,6 @@ function replyOf(type: RecordType<unknown>): fc.Arbitrary<string> {
   return fc.tuple(...members).map((m) => `{${m.filter((x) => x !== null).join(',')}}`);
 }
 
-/** The same reply sent down the exact reader by an unrelated escaped NUL. */
-const exactly = (text: string) =>
-  text === '{}' ? '{"\\u0000":0}' : `{"\\u0000":0,${text.slice(1)}`;
-
 const diagnosed = () => output.lines.map((line) => line.replace(/^(asT<\w+>).*/s, '$1'));
 
 describe.each([
@@ -150,7 +146,7 @@ describe.each([
         const fast = decodeRecord(type, text);
         const fastLines = diagnosed();
         output.lines.length = 0;
-        const exact = decodeRecord(type, exactly(text));
+        const exact = decodeRecordExactly(type, text);
         expect(fast).toEqual(exact);
         expect(fastLines).toEqual(diagnosed());
         const written = type.toText(fast);
@@ -173,13 +169,13 @@ describe('a bare literal in a text, an int and an any-value member', () => {
     /[.eE]/.test(lit) || BigInt(lit) < -INT64 || BigInt(lit) >= INT64;
 
   it.each([
-    ['fast', ''],
-    ['exact', '"\\u0000":0,'],
-  ])('reads by the literal, not by its double, on the %s path', (_path, extra) => {
+    ['fast', decodeRecord],
+    ['exact', decodeRecordExactly],
+  ])('reads by the literal, not by its double, on the %s path', (_path, decode) => {
     fc.assert(
       fc.property(literal, (lit) => {
-        const text = `{${extra}"data":[{"id":${lit},"total":${lit},"notes":${lit}}]}`;
-        const order = decodeRecord(OrderEntity, text).data?.[0];
+        const text = `{"data":[{"id":${lit},"total":${lit},"notes":${lit}}]}`;
+        const order = decode(OrderEntity, text).data?.[0];
         const double = Number(lit);
         const notes = writeJson(OrderData.toJson(order!)).match(/"notes":([^,}]*)/)?.[1];
         if (isFloating(lit)) {
