@@ -4,6 +4,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../sandbox/seed';
 import { startSandbox } from '../sandbox/server';
+import { pagesInPlace } from '../e2e/harness';
 import {
   armPaint,
   armPress,
@@ -34,7 +35,9 @@ interface Figures {
   scrolledPx: number;
 }
 
+/** A finger tap on the control, once no page is sliding in any more. */
 async function tap(page: Page, testID: string) {
+  await pagesInPlace(page);
   const target = page.getByTestId(testID).filter({ visible: true }).first();
   await target.waitFor({ timeout: 60_000 });
   const box = await target.boundingBox();

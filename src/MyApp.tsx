@@ -14,6 +14,7 @@ import { UserController } from './controllers/UserController';
 import { AppLocalizationDelegate } from './l10n/localeDelegate';
 import { reportError } from './platform/errorReporting';
 import type { S } from './l10n/S';
+import { afterNextFrame } from './ui/common/afterNextFrame';
 import { useAppFonts } from './ui/common/appFonts';
 import { BannerHost } from './ui/common/BannerHost';
 import { useDocumentLanguage } from './ui/common/documentLanguage';
@@ -80,8 +81,9 @@ function useLocalized(main: MainController, first?: Localized): Localized | unde
 export const NOTIFICATION_CHANNEL = 'CHANNEL_POLICE_STEAK';
 
 /**
- * Starts the push set-up once, without waiting for it, as soon as the navigation stack
- * exists: a launching notification is then never routed into a stack not there yet.
+ * Starts the push set-up once, without waiting for it, once the navigation stack exists
+ * (a launching notification is then never routed into a stack not there yet) and its first
+ * frame is drawn.
  */
 function usePushSetUp(users: UserController, services?: Partial<NotificationServices>) {
   const [start] = useState(() => {
@@ -95,7 +97,7 @@ function usePushSetUp(users: UserController, services?: Partial<NotificationServ
     return () => {
       if (started) return;
       started = true;
-      notifications.setUpFirebase().catch(reportError);
+      afterNextFrame(() => notifications.setUpFirebase().catch(reportError));
     };
   });
   return start;

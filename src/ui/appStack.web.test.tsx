@@ -32,10 +32,15 @@ function renderStack(direction: 'ltr' | 'rtl' = 'ltr') {
   );
 }
 
-/** Whether the card of route `name` is in sight, and its style. */
+/** Whether the card of route `name` is in sight and takes touches, and its style. */
 function cardOf(name: string) {
   const card = screen.getByTestId(`stack-card-${name}`, { includeHiddenElements: true });
-  return { shown: card.props['aria-hidden'] !== true, style: StyleSheet.flatten(card.props.style) };
+  const style = StyleSheet.flatten(card.props.style);
+  return {
+    shown: style.display !== 'none',
+    touched: style.pointerEvents !== 'none' && card.props['aria-hidden'] !== true,
+    style,
+  };
 }
 
 async function step(action: Promise<void>) {
@@ -48,8 +53,9 @@ describe('the web stack', () => {
 
   it('draws the first page in place, with nothing sliding', () => {
     renderStack();
-    expect(cardOf('Login')).toEqual({
+    expect(cardOf('Login')).toMatchObject({
       shown: true,
+      touched: true,
       style: expect.not.objectContaining({ animationDuration: expect.anything() }),
     });
   });
@@ -63,10 +69,10 @@ describe('the web stack', () => {
       renderStack(direction);
       await step(navigate(navigatorKey, Pages.forgetPassword()));
       const top = cardOf('ForgetPassword');
-      expect(top.shown).toBe(true);
+      expect(top).toMatchObject({ shown: true, touched: true });
       expect(top.style).toMatchObject({ animationDuration: `${SLIDE_MS}ms` });
       expect(JSON.stringify(top.style)).toContain(from);
-      expect(cardOf('Login').shown).toBe(true);
+      expect(cardOf('Login')).toMatchObject({ shown: true, touched: false });
 
       act(() => jest.advanceTimersByTime(SLIDE_MS));
       expect(cardOf('ForgetPassword').style).not.toHaveProperty('animationDuration');
@@ -84,8 +90,9 @@ describe('the web stack', () => {
     act(() => navigatorKey.goBack());
     expect(screen.queryByText(/^reset/)).toBeNull();
     expect(screen.getByText('login 2')).toBeTruthy();
-    expect(cardOf('Login')).toEqual({
+    expect(cardOf('Login')).toMatchObject({
       shown: true,
+      touched: true,
       style: expect.not.objectContaining({ animationDuration: expect.anything() }),
     });
   });
@@ -96,8 +103,9 @@ describe('the web stack', () => {
     expect(screen.queryByText(/^login/, { includeHiddenElements: true })).toBeNull();
     expect(cardOf('Home').style).toMatchObject({ animationDuration: `${SLIDE_MS}ms` });
     act(() => jest.advanceTimersByTime(SLIDE_MS));
-    expect(cardOf('Home')).toEqual({
+    expect(cardOf('Home')).toMatchObject({
       shown: true,
+      touched: true,
       style: expect.not.objectContaining({ animationDuration: expect.anything() }),
     });
   });

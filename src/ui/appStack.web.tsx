@@ -81,14 +81,20 @@ function SlideStack(props: Props) {
     <View style={local.stack}>
       {state.routes.map((route, index) => {
         const isTop = index === state.index;
-        // The page below stays in sight while the top one slides over it.
+        // The page below stays in sight while the top one slides over it, but only the top
+        // one takes touches and is read out.
         const shown = isTop || (index === state.index - 1 && sliding !== undefined);
         return (
           <View
             key={route.key}
             testID={`stack-card-${route.name}`}
-            style={[local.card, isTop && sliding === route.key && slideIn, !shown && local.hidden]}
-            aria-hidden={!shown}
+            style={[
+              local.card,
+              isTop && sliding === route.key && slideIn,
+              !isTop && local.covered,
+              !shown && local.hidden,
+            ]}
+            aria-hidden={!isTop}
           >
             {descriptors[route.key].render()}
           </View>
@@ -126,6 +132,7 @@ const local = StyleSheet.create({
     minHeight: 0,
     overflow: 'hidden',
   },
+  covered: { pointerEvents: 'none' },
   hidden: { display: 'none' },
   slideFromRight: slideFrom('100%'),
   slideFromLeft: slideFrom('-100%'),

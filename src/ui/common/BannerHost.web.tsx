@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import Toast from 'react-native-toast-message';
 
 import { banner, setBanner, type Banner } from '../../platform/banner';
+import { afterNextFrame } from './afterNextFrame.web';
 import { bannerConfig } from './BannerView';
 
 type BannerText = Parameters<Banner['show']>;
@@ -17,13 +18,9 @@ export function BannerHost() {
   useEffect(() => {
     const holding: Banner = { show: (...text) => held.texts.push(text) };
     setBanner(holding);
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setMounted(true), 0);
-    });
+    const cancel = afterNextFrame(() => setMounted(true));
     return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
+      cancel();
       if (banner() === holding) setBanner(held.drawn);
     };
   }, [held]);
