@@ -14,6 +14,11 @@ export class WireFloat {
       ? this.value.toFixed(1)
       : String(this.value);
   }
+
+  /** Goes through the platform's writer as a tagged text: see `writeWire`. */
+  toJSON(): string {
+    return TAG + this.text;
+  }
 }
 
 export type WireValue = null | boolean | number | string | WireFloat | WireArray | WireObject;
@@ -31,8 +36,5 @@ const TAGGED = new RegExp(
 );
 
 export function writeWire(value: WireValue): string {
-  const text = JSON.stringify(value, (_key, member: unknown) =>
-    member instanceof WireFloat ? TAG + member.text : member,
-  );
-  return text.replace(TAGGED, '$1');
+  return JSON.stringify(value).replace(TAGGED, '$1');
 }
