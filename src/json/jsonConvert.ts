@@ -175,13 +175,8 @@ export class JsonConvert {
     }
     const items: T[] = [];
     const target = Targets.record(type);
-    // Looked up once for the list, not once per element.
-    const registered = this.byName.get(type.name) as RecordReader<T> | undefined;
     for (const element of value) {
-      const item =
-        registered !== undefined && isJsonObject(element)
-          ? this.readObject(registered, element)
-          : this.asT(target, element);
+      const item = this.asT(target, element);
       if (item === undefined) {
         this.diagnose(type.name, new ConversionFailure('a list element has no value'));
         return [];
@@ -189,16 +184,6 @@ export class JsonConvert {
       items.push(item);
     }
     return items;
-  }
-
-  /** An object read as a registered record, as `asT` would read it. */
-  private readObject<T>(registered: RecordReader<T>, value: JsonObject): T | undefined {
-    try {
-      return registered.fromJson(value);
-    } catch (error) {
-      this.diagnose(registered.name, error);
-      return undefined;
-    }
   }
 
   private readRecord<T>(type: RecordReader<T>, value: JsonValue): T | undefined {
