@@ -61,9 +61,10 @@ export const loadFirstTexts = (): Promise<Localized> =>
  * already loaded for the current language are drawn at once.
  */
 function useLocalized(main: MainController, first?: Localized): Localized | undefined {
-  const [localized, setLocalized] = useState(() =>
+  const [drawnFirst] = useState(() =>
     first?.language === main.language.value ? first : undefined,
   );
+  const [localized, setLocalized] = useState(drawnFirst);
   useEffect(() => {
     let latest = 0;
     const load = (language: string) => {
@@ -72,9 +73,10 @@ function useLocalized(main: MainController, first?: Localized): Localized | unde
         if (ticket === latest) setLocalized(loaded);
       });
     };
-    if (first?.language !== main.language.value) load(main.language.value);
+    // Whatever the language did between the first drawing and now, the texts must follow it.
+    if (drawnFirst?.language !== main.language.value) load(main.language.value);
     return main.language.subscribe(load);
-  }, [main, first]);
+  }, [main, drawnFirst]);
   return localized;
 }
 

@@ -31,7 +31,8 @@ const BLURRED =
  * `NUL i literal`. Marks are only put into texts without escaped NULs, so in a tree with
  * marks every text that starts with NUL is one; `unmark` gives the exact values back.
  * A tree without marks holds the texts as sent, and may still hold floating members to
- * settle by name: `keyed`. `jsonConvert.readMarked` reads either kind.
+ * settle by name: `keyed`. `jsonConvert.readMarked` reads a tree with marks or with floating
+ * members to settle; one with neither is read as it is, outside it.
  */
 export interface MarkedTree {
   readonly tree: JsonValue;

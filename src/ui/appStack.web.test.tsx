@@ -20,16 +20,18 @@ const LoginPage = () => <Counter label="login" />;
 const ResetPage = () => <Counter label="reset" />;
 const HomePage = () => <Counter label="home" />;
 
+const stack = (direction: 'ltr' | 'rtl') => (
+  <NavigationContainer ref={navigatorKey} direction={direction}>
+    <AppStack.Navigator initialRouteName="Login">
+      <AppStack.Screen name="Login" component={LoginPage} />
+      <AppStack.Screen name="ForgetPassword" component={ResetPage} />
+      <AppStack.Screen name="Home" component={HomePage} />
+    </AppStack.Navigator>
+  </NavigationContainer>
+);
+
 function renderStack(direction: 'ltr' | 'rtl' = 'ltr') {
-  return render(
-    <NavigationContainer ref={navigatorKey} direction={direction}>
-      <AppStack.Navigator initialRouteName="Login">
-        <AppStack.Screen name="Login" component={LoginPage} />
-        <AppStack.Screen name="ForgetPassword" component={ResetPage} />
-        <AppStack.Screen name="Home" component={HomePage} />
-      </AppStack.Navigator>
-    </NavigationContainer>,
-  );
+  return render(stack(direction));
 }
 
 /** Whether the card of route `name` is in sight and takes touches, and its style. */
@@ -79,6 +81,16 @@ describe('the web stack', () => {
       expect(cardOf('Login')).toMatchObject({ shown: false, style: { display: 'none' } });
     },
   );
+
+  it('keeps a slide on the side it started from when the language switches meanwhile', async () => {
+    const view = renderStack('ltr');
+    await step(navigate(navigatorKey, Pages.forgetPassword()));
+    view.rerender(stack('rtl'));
+    expect(JSON.stringify(cardOf('ForgetPassword').style)).toContain('translateX(100%)');
+    act(() => jest.advanceTimersByTime(SLIDE_MS));
+    await step(navigate(navigatorKey, Pages.home()));
+    expect(JSON.stringify(cardOf('Home').style)).toContain('translateX(-100%)');
+  });
 
   it('keeps the page below as it was, and shows it again on a pop without sliding it', async () => {
     renderStack();

@@ -12,8 +12,8 @@ import {
   type StackRouterOptions,
   type TypedNavigator,
 } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
-import { StyleSheet, View, type ViewStyle } from 'react-native';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { MyColors } from '../common/theme';
 import type { RootStackParamList } from './navigation';
@@ -40,19 +40,29 @@ type Props = DefaultNavigatorOptions<
 /** How long a page takes to slide in. */
 export const SLIDE_MS = 300;
 
+type Side = 'ltr' | 'rtl';
+
+/** The top page while it slides in, and the reading direction it slides in for. */
+interface Slide {
+  key: string;
+  /** Kept for the whole slide: a language switch meanwhile must not restart it. */
+  direction: Side;
+}
+
 /**
- * The key of the top page while it slides in. A page slides in when it arrives on top; one
+ * The top page's slide while it lasts. A page slides in when it arrives on top; one
  * uncovered by a pop, and the first page, are simply there.
  */
-function useSlidingKey(state: State): string | undefined {
+function useSlide(state: State, direction: Side): Slide | undefined {
   const top = state.routes[state.index].key;
   const keys = state.routes.map((route) => route.key);
-  const [drawn, setDrawn] = useState<{ keys: readonly string[]; top: string; sliding?: string }>(
+  const [drawn, setDrawn] = useState<{ keys: readonly string[]; top: string; sliding?: Slide }>(
     () => ({ keys, top }),
   );
   if (drawn.top !== top || drawn.keys.join('\n') !== keys.join('\n')) {
     // Set while rendering: React draws again at once with it, before anything is shown.
-    setDrawn({ keys, top, sliding: drawn.keys.includes(top) ? undefined : top });
+    const arrived = !drawn.keys.includes(top);
+    setDrawn({ keys, top, sliding: arrived ? { key: top, direction } : undefined });
   }
   useEffect(() => {
     if (drawn.sliding === undefined) return;
@@ -65,6 +75,39 @@ function useSlidingKey(state: State): string | undefined {
   return drawn.sliding;
 }
 
+/**
+ * One page. A covered one takes no touches, and is inert: a control on it that still had
+ * the keyboard's focus would otherwise act on the page below the one sliding in.
+ */
+function Card({
+  name,
+  covered,
+  style,
+  children,
+}: {
+  name: string;
+  covered: boolean;
+  style: StyleProp<ViewStyle>;
+  children: ReactNode;
+}) {
+  const ref = useRef<View>(null);
+  useLayoutEffect(() => {
+    // On the web a View's ref is its element.
+    const element = ref.current as unknown as HTMLElement | null;
+    if (element) element.inert = covered;
+  }, [covered]);
+  return (
+    <View
+      ref={ref}
+      testID={`stack-card-${name}`}
+      style={[local.card, covered && local.covered, style]}
+      aria-hidden={covered}
+    >
+      {children}
+    </View>
+  );
+}
+
 function SlideStack(props: Props) {
   const { direction } = useLocale();
   const { state, descriptors, render } = useNavigationBuilder<
@@ -74,8 +117,8 @@ function SlideStack(props: Props) {
     ScreenOptions,
     EventMapBase
   >(StackRouter, props);
-  const sliding = useSlidingKey(state);
-  const slideIn = direction === 'rtl' ? local.slideFromLeft : local.slideFromRight;
+  const sliding = useSlide(state, direction);
+  const slideIn = sliding?.direction === 'rtl' ? local.slideFromLeft : local.slideFromRight;
 
   return render(
     <View style={local.stack}>
@@ -85,19 +128,14 @@ function SlideStack(props: Props) {
         // one takes touches and is read out.
         const shown = isTop || (index === state.index - 1 && sliding !== undefined);
         return (
-          <View
+          <Card
             key={route.key}
-            testID={`stack-card-${route.name}`}
-            style={[
-              local.card,
-              isTop && sliding === route.key && slideIn,
-              !isTop && local.covered,
-              !shown && local.hidden,
-            ]}
-            aria-hidden={!isTop}
+            name={route.name}
+            covered={!isTop}
+            style={[isTop && sliding?.key === route.key && slideIn, !shown && local.hidden]}
           >
             {descriptors[route.key].render()}
-          </View>
+          </Card>
         );
       })}
     </View>,

@@ -81,6 +81,8 @@ const scalarText = fc.oneof(
   { weight: 100, arbitrary: fc.constantFrom('true', 'false', 'null') },
   // Rare look-alikes of values inside texts, which send a reply to the exact reader.
   { weight: 1, arbitrary: fc.constantFrom('"[12.0]"', '":1.0,"') },
+  // Texts that start as the fast path's marks do: they must read as sent on every path.
+  { weight: 4, arbitrary: fc.constantFrom('"\\u0000f12.0"', '"\\u0000i9"', '"\\u0000"') },
 );
 // Names as written in the text: plain ones shared with the records, and spellings that
 // only look like them (an escaped letter, an escaped quote inside).
