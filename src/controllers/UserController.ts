@@ -43,6 +43,8 @@ export class UserController {
   private sessionAccount: UserEntity | undefined;
   private ordersFetchedAt: number | undefined;
   private lastOrdersFetchFailed = false;
+  // The list a sign-in asked for ahead of the home screen, which takes it over on opening.
+  private ordersAhead: { language: string; fetched: Promise<void> } | undefined;
 
   /** Grows with each sign-in and sign-out: a reply started under another number is dropped. */
   get session(): number {
@@ -96,6 +98,25 @@ export class UserController {
       this.ordersState.set(LoadingState.errorWithRetry(result.message));
     }
     this.updateStaleness();
+  }
+
+  /**
+   * Starts the order list for the home screen about to open, so that the back end works on
+   * it while that screen is being drawn; the screen's opening fetch takes it over.
+   */
+  fetchOrdersAhead(): void {
+    const fetched = this.fetchOrders();
+    this.ordersAhead = { language: this.main.language.value, fetched };
+  }
+
+  /**
+   * The home screen's opening fetch: the one started ahead in this sign-in and language,
+   * if any (under way or done), else a new one. Each ahead fetch is taken over once.
+   */
+  fetchOrdersOnOpening(): Promise<void> {
+    const ahead = this.ordersAhead;
+    this.ordersAhead = undefined;
+    return ahead?.language === this.main.language.value ? ahead.fetched : this.fetchOrders();
   }
 
   async updateProfile(body: RequestBody, onSuccess: SuccessAction): Promise<void> {
@@ -167,6 +188,7 @@ export class UserController {
     this.previousOrders = [];
     this.ordersFetchedAt = undefined;
     this.lastOrdersFetchFailed = false;
+    this.ordersAhead = undefined;
     this.ordersState.set(LoadingState.empty());
     this.ordersStaleSince.set(undefined);
     this.updateProfileState.set(LoadingState.empty());

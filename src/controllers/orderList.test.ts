@@ -270,3 +270,58 @@ describe('a live language switch', () => {
     expect(suite.sandbox.state.requests).toEqual([]);
   });
 });
+
+describe('the list asked for ahead of the home screen', () => {
+  const listRequests = () => requestsTo(ORDERS).map((r) => r.headers['accept-language']);
+
+  it('is taken over by the opening fetch, under way or done, once', async () => {
+    app = await signedIn();
+    suite.sandbox.addFault({ path: ORDERS, delayMs: 200, status: 200, body: ordersReply([5]) });
+    app.users.fetchOrdersAhead();
+    expect(app.users.ordersState.value.isLoading).toBe(true);
+    await app.users.fetchOrdersOnOpening();
+    expect(shownIds()).toEqual([5]);
+    expect(listRequests()).toEqual(['en']);
+
+    app.users.fetchOrdersAhead();
+    await settle();
+    await app.users.fetchOrdersOnOpening();
+    expect(listRequests()).toEqual(['en', 'en']);
+    // The next opening (a screen opened from a notification) asks again.
+    await app.users.fetchOrdersOnOpening();
+    expect(listRequests()).toEqual(['en', 'en', 'en']);
+  });
+
+  it.each([
+    [
+      'the language changed',
+      () => {
+        app.main.changeLanguage();
+      },
+      ['en', 'ar', 'ar'],
+    ],
+    [
+      'another sign-in began',
+      async () => {
+        app.users.logout();
+        await app.users.loginUser(DEMO_EMAIL, DEMO_PASSWORD, () => {});
+      },
+      ['en', 'en'],
+    ],
+  ])('is not taken over once %s: the opening fetch asks anew', async (_name, change, asked) => {
+    app = await signedIn();
+    app.users.fetchOrdersAhead();
+    await change();
+    await app.users.fetchOrdersOnOpening();
+    await settle();
+    expect(listRequests()).toEqual(asked);
+    expect(app.users.ordersState.value.isSuccess).toBe(true);
+  });
+
+  it('opens on a plain fetch when none was asked for ahead', async () => {
+    app = await signedIn();
+    await app.users.fetchOrdersOnOpening();
+    expect(listRequests()).toEqual(['en']);
+    expect(app.users.ordersState.value.isSuccess).toBe(true);
+  });
+});

@@ -103,7 +103,7 @@ export function HomePage(props: { fromNotification: boolean; orderId: Int }) {
   const staleSince = useOrdersStaleSince();
   useNotifiedOrderOpening(props.fromNotification, props.orderId);
   useEffect(() => {
-    void users.fetchOrders();
+    void users.fetchOrdersOnOpening();
   }, [users]);
 
   // The pager runs left to right on every platform; Arabic reverses the order of the tabs,

@@ -54,6 +54,8 @@ export function LoginPage() {
     setEmailError(undefined);
     setPasswordError(undefined);
     void users.loginUser(email, password, () => {
+      // The list's request goes out now, and the back end works on it while home is drawn.
+      users.fetchOrdersAhead();
       void Utils.navigateAndRemoveUntil(navigation, Pages.home());
       banner().show('', s.login_success());
     });

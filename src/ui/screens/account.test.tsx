@@ -57,7 +57,7 @@ describe('LoginPage', () => {
     );
   });
 
-  it('signs in: home becomes the only route, then the banner', async () => {
+  it('signs in: home becomes the only route, then the banner; the list is asked for once', async () => {
     const app = await renderApp({ sandbox: suite.sandbox });
     fireEvent.changeText(screen.getByTestId('email-field'), DEMO_EMAIL);
     fireEvent.changeText(screen.getByTestId('password-field'), DEMO_PASSWORD);
@@ -65,6 +65,9 @@ describe('LoginPage', () => {
     await waitFor(() => expect(app.routes()).toEqual(['Home']));
     expect(app.banners).toEqual(['Login Success']);
     await app.settle();
+    expect(screen.getAllByTestId(/^order-\d+$/).length).toBeGreaterThan(0);
+    const lists = suite.sandbox.state.requests.filter((r) => r.path === 'drivers/orders/list');
+    expect(lists).toHaveLength(1);
   });
 
   it('asks for a reset: an empty field, then the banner', async () => {
