@@ -22,9 +22,9 @@ const BIG_MARK = 'i';
 // a non-zero digit cannot round to a whole double (its distance to the nearest integer,
 // at least 10^-k, exceeds the rounding error, below 10^(15-k) * 2^-53). So only these
 // can: 16 digits or more (dots counted, which only widens the net), a fraction of zeros,
-// or an exponent. `numberFromLiteral` then decides each exactly.
-const BLURRED =
-  /[:,[]\s*(-?(?=[\d.]{16}|\d+\.0+(?!\d)|\d+(?:\.\d+)?[eE])(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?)/g;
+// or an exponent. The pattern matches just far enough to tell; `NUMBER_AT` then takes the
+// whole literal, and `numberFromLiteral` decides each exactly.
+const BLURRED = /[:,[]\s*(-?\d(?:\d*(?:\.(?:0+(?!\d)|\d+[eE])|[eE])|[\d.]{15}))/g;
 
 /**
  * A parse whose blurred literals are left as marked texts: `NUL f literal` or
@@ -45,10 +45,13 @@ function blurredLiterals(text: string): Blurred[] {
   const blurred: Blurred[] = [];
   BLURRED.lastIndex = 0;
   for (let match = BLURRED.exec(text); match; match = BLURRED.exec(text)) {
-    const literal = match[1];
+    const start = match.index + match[0].length - match[1].length;
+    NUMBER_AT.lastIndex = start;
+    // It matches at least the sign and the first digit the pattern has seen there.
+    const literal = (NUMBER_AT.exec(text) as RegExpExecArray)[0];
     const value = numberFromLiteral(literal);
     if (typeof value === 'number') continue;
-    blurred.push({ start: match.index + match[0].length - literal.length, literal, value });
+    blurred.push({ start, literal, value });
   }
   return blurred;
 }
