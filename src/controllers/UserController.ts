@@ -233,7 +233,9 @@ export class UserController {
   private followLanguage(): void {
     if (!this.isLoggedIn.value) return;
     void this.main.refreshOrderStatus();
-    void this.fetchOrders();
+    const fetched = this.fetchOrders();
+    // A list still waiting for the home screen came in the old language: this one replaces it.
+    if (this.ordersAhead) this.ordersAhead = { language: this.main.language.value, fetched };
   }
 
   private splitOrders(state: LoadingState<OrderEntity>): void {

@@ -298,7 +298,7 @@ describe('the list asked for ahead of the home screen', () => {
       () => {
         app.main.changeLanguage();
       },
-      ['en', 'ar', 'ar'],
+      ['en', 'ar'],
     ],
     [
       'another sign-in began',
@@ -308,7 +308,7 @@ describe('the list asked for ahead of the home screen', () => {
       },
       ['en', 'en'],
     ],
-  ])('is not taken over once %s: the opening fetch asks anew', async (_name, change, asked) => {
+  ])('once %s, gives way to the list asked for since', async (_name, change, asked) => {
     app = await signedIn();
     app.users.fetchOrdersAhead();
     await change();

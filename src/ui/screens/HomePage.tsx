@@ -102,9 +102,11 @@ export function HomePage(props: { fromNotification: boolean; orderId: Int }) {
   const [selected, setSelected] = useState<TabKey>('new');
   const staleSince = useOrdersStaleSince();
   useNotifiedOrderOpening(props.fromNotification, props.orderId);
+  const { fromNotification } = props;
   useEffect(() => {
-    void users.fetchOrdersOnOpening();
-  }, [users]);
+    // Opened from a notification, the screen waits for a list it asked for itself.
+    void (fromNotification ? users.fetchOrders() : users.fetchOrdersOnOpening());
+  }, [users, fromNotification]);
 
   // The pager runs left to right on every platform; Arabic reverses the order of the tabs,
   // so "new" sits at the right and swiping works as a right-to-left reader expects.

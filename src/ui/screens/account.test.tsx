@@ -59,6 +59,13 @@ describe('LoginPage', () => {
 
   it('signs in: home becomes the only route, then the banner; the list is asked for once', async () => {
     const app = await renderApp({ sandbox: suite.sandbox });
+    // Where the stack stood each time the list was asked for.
+    const routesAtFetch: string[][] = [];
+    const fetchOrders = app.users.fetchOrders.bind(app.users);
+    jest.spyOn(app.users, 'fetchOrders').mockImplementation(() => {
+      routesAtFetch.push(app.routes());
+      return fetchOrders();
+    });
     fireEvent.changeText(screen.getByTestId('email-field'), DEMO_EMAIL);
     fireEvent.changeText(screen.getByTestId('password-field'), DEMO_PASSWORD);
     fireEvent.press(screen.getByTestId('login-button'));
@@ -66,6 +73,8 @@ describe('LoginPage', () => {
     expect(app.banners).toEqual(['Login Success']);
     await app.settle();
     expect(screen.getAllByTestId(/^order-\d+$/).length).toBeGreaterThan(0);
+    // Asked for once, before home was even on the stack.
+    expect(routesAtFetch).toEqual([['Login']]);
     const lists = suite.sandbox.state.requests.filter((r) => r.path === 'drivers/orders/list');
     expect(lists).toHaveLength(1);
   });
