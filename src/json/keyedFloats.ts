@@ -56,7 +56,8 @@ export function keyedFloats(text: string, blurred: readonly Blurred[]): KeyedFlo
     values.add(value.value);
     floats.set(name, values);
   }
-  if (ESCAPED_ASCII.test(text)) return undefined;
+  // Most replies hold no such escape at all: a plain search rules that out fastest.
+  if (text.includes('\\u00') && ESCAPED_ASCII.test(text)) return undefined;
   for (const [name, values] of floats) {
     if (holdsIntegerOf(text, name, values)) return undefined;
   }
