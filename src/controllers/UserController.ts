@@ -44,7 +44,7 @@ export class UserController {
   private ordersFetchedAt: number | undefined;
   private lastOrdersFetchFailed = false;
   // The list a sign-in asked for ahead of the home screen, which takes it over on opening.
-  private ordersAhead: { language: string; fetched: Promise<void> } | undefined;
+  private ordersAhead: Promise<void> | undefined;
 
   /** Grows with each sign-in and sign-out: a reply started under another number is dropped. */
   get session(): number {
@@ -105,18 +105,18 @@ export class UserController {
    * it while that screen is being drawn; the screen's opening fetch takes it over.
    */
   fetchOrdersAhead(): void {
-    const fetched = this.fetchOrders();
-    this.ordersAhead = { language: this.main.language.value, fetched };
+    this.ordersAhead = this.fetchOrders();
   }
 
   /**
-   * The home screen's opening fetch: the one started ahead in this sign-in and language,
-   * if any (under way or done), else a new one. Each ahead fetch is taken over once.
+   * The home screen's opening fetch: the one started ahead in this sign-in (under way or
+   * done), else a new one. Each ahead fetch is taken over once, and a new sign-in drops it.
+   * A language switch meanwhile fetches the list again itself.
    */
   fetchOrdersOnOpening(): Promise<void> {
     const ahead = this.ordersAhead;
     this.ordersAhead = undefined;
-    return ahead?.language === this.main.language.value ? ahead.fetched : this.fetchOrders();
+    return ahead ?? this.fetchOrders();
   }
 
   async updateProfile(body: RequestBody, onSuccess: SuccessAction): Promise<void> {
@@ -233,9 +233,7 @@ export class UserController {
   private followLanguage(): void {
     if (!this.isLoggedIn.value) return;
     void this.main.refreshOrderStatus();
-    const fetched = this.fetchOrders();
-    // A list still waiting for the home screen came in the old language: this one replaces it.
-    if (this.ordersAhead) this.ordersAhead = { language: this.main.language.value, fetched };
+    void this.fetchOrders();
   }
 
   private splitOrders(state: LoadingState<OrderEntity>): void {

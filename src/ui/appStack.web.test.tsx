@@ -45,6 +45,13 @@ function cardOf(name: string) {
   };
 }
 
+/** A card in sight, taking touches, not sliding. */
+const IN_PLACE = {
+  shown: true,
+  touched: true,
+  style: expect.not.objectContaining({ animationDuration: expect.anything() }),
+};
+
 async function step(action: Promise<void>) {
   await act(() => action);
 }
@@ -55,11 +62,7 @@ describe('the web stack', () => {
 
   it('draws the first page in place, with nothing sliding', () => {
     renderStack();
-    expect(cardOf('Login')).toMatchObject({
-      shown: true,
-      touched: true,
-      style: expect.not.objectContaining({ animationDuration: expect.anything() }),
-    });
+    expect(cardOf('Login')).toMatchObject(IN_PLACE);
   });
 
   it.each([
@@ -102,11 +105,7 @@ describe('the web stack', () => {
     act(() => navigatorKey.goBack());
     expect(screen.queryByText(/^reset/)).toBeNull();
     expect(screen.getByText('login 2')).toBeTruthy();
-    expect(cardOf('Login')).toMatchObject({
-      shown: true,
-      touched: true,
-      style: expect.not.objectContaining({ animationDuration: expect.anything() }),
-    });
+    expect(cardOf('Login')).toMatchObject(IN_PLACE);
   });
 
   it('slides in the only page left by a push that removes the others', async () => {
@@ -115,11 +114,7 @@ describe('the web stack', () => {
     expect(screen.queryByText(/^login/, { includeHiddenElements: true })).toBeNull();
     expect(cardOf('Home').style).toMatchObject({ animationDuration: `${SLIDE_MS}ms` });
     act(() => jest.advanceTimersByTime(SLIDE_MS));
-    expect(cardOf('Home')).toMatchObject({
-      shown: true,
-      touched: true,
-      style: expect.not.objectContaining({ animationDuration: expect.anything() }),
-    });
+    expect(cardOf('Home')).toMatchObject(IN_PLACE);
   });
 
   it('keeps a page that is pushed during another one slide sliding for its own full time', async () => {
