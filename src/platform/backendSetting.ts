@@ -1,22 +1,9 @@
 import Constants from 'expo-constants';
 
-import { pageOrigin } from './pageOrigin';
+import { backendAddress } from './backendAddress';
 
-const LOCAL_SANDBOX = 'http://127.0.0.1:8787/api/';
-
-/**
- * The back end's address as configured, unchecked: the build-time variable, else the app
- * config, else (a built web page) the origin it was served from, else the local sandbox.
- */
+/** The back end's address as configured, unchecked (see `backendAddress`). */
 export function backendSetting(): string {
   const extra = Constants.expoConfig?.extra as { apiBaseUrl?: unknown } | undefined;
-  const fromConfig = typeof extra?.apiBaseUrl === 'string' ? extra.apiBaseUrl : undefined;
-  // The development server serves no API: during development the sandbox is the default.
-  const origin = __DEV__ ? undefined : pageOrigin();
-  return (
-    process.env.EXPO_PUBLIC_API_BASE_URL ||
-    fromConfig ||
-    (origin ? `${origin}/api/` : undefined) ||
-    LOCAL_SANDBOX
-  );
+  return backendAddress(typeof extra?.apiBaseUrl === 'string' ? extra.apiBaseUrl : undefined);
 }
