@@ -10,13 +10,14 @@ describe('hex of sealed entries', () => {
   });
 
   // Around the writer's block size, and an entry the size of a long kept order list.
-  it.each([1, 255, 4095, 4096, 4097, 8193, 1_200_000])(
+  it.each([1, 255, 2047, 2048, 2049, 4097, 1_200_000])(
     'gives %i bytes back as written',
     (length) => {
       const bytes = sample(length);
       const hex = bytesToHex(bytes);
       expect(hex).toBe(Buffer.from(bytes).toString('hex'));
-      expect(hexToBytes(hex)).toEqual(bytes);
+      // Compared as buffers: a deep comparison of a megabyte of numbers takes seconds.
+      expect(Buffer.from(hexToBytes(hex)).equals(bytes)).toBe(true);
     },
   );
 

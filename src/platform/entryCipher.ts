@@ -20,8 +20,9 @@ for (let nibble = 0; nibble < 16; nibble++) {
   NIBBLE_OF_CODE[HEX_DIGITS.charCodeAt(nibble)] = nibble;
   NIBBLE_OF_CODE[HEX_DIGITS.toUpperCase().charCodeAt(nibble)] = nibble;
 }
-// Bytes per block: its digits go to `String.fromCharCode` as arguments, well within limits.
-const BLOCK = 4096;
+// Bytes per block: their 4,096 digits go to `String.fromCharCode` as arguments, a count
+// every engine takes.
+const BLOCK = 2048;
 
 export function bytesToHex(bytes: Uint8Array): string {
   const blocks: string[] = [];
