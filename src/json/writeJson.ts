@@ -1,6 +1,7 @@
 import {
   floatText,
   isComposite,
+  JsonFloat,
   type JsonArray,
   type JsonObject,
   type JsonValue,
@@ -34,6 +35,35 @@ export interface WrittenText {
   readonly length: number;
 }
 
+type Composite = JsonArray | JsonObject;
+
+/**
+ * The composites under `root` (itself included) that hold, at any depth, a value the
+ * platform's writer would write otherwise: a floating value that is whole, or an integer
+ * beyond 2^53. Every other composite reads the same from `JSON.stringify`.
+ */
+function compositesWithExactNumbers(root: Composite): Set<Composite> {
+  const marked = new Set<Composite>();
+  const nodes: Composite[] = [root];
+  const parents: number[] = [-1];
+  const mark = (from: number) => {
+    for (let at = from; at >= 0 && !marked.has(nodes[at]); at = parents[at]) marked.add(nodes[at]);
+  };
+  for (let at = 0; at < nodes.length; at++) {
+    const node = nodes[at];
+    const members = Array.isArray(node) ? node : Object.values(node);
+    for (const member of members) {
+      if (isComposite(member)) {
+        nodes.push(member);
+        parents.push(at);
+      } else if (typeof member === 'bigint' || member instanceof JsonFloat) {
+        mark(at);
+      }
+    }
+  }
+  return marked;
+}
+
 /**
  * Compact JSON text, members in insertion order, floating numbers keeping their fraction.
  * Walks with its own stack: the depth of a reply cannot exhaust the call stack.
@@ -54,8 +84,20 @@ export function writeJsonUpTo(value: JsonValue, limit: number): WrittenText {
     if (written < limit) parts.push(part);
     written += part.length;
   };
+  // A whole text is wanted: what holds no exact number goes to the platform's writer, which
+  // is many times faster (a kept order list runs to a megabyte). Nesting too deep for it
+  // makes it throw, and then this walk writes the rest itself.
+  let exact = limit === Number.POSITIVE_INFINITY ? compositesWithExactNumbers(value) : undefined;
   const stack: Open[] = [];
-  const open = (composite: JsonArray | JsonObject) => {
+  const open = (composite: Composite) => {
+    if (exact && !exact.has(composite)) {
+      try {
+        emit(JSON.stringify(composite));
+        return;
+      } catch {
+        exact = undefined;
+      }
+    }
     const keys = Array.isArray(composite) ? undefined : Object.keys(composite);
     emit(keys ? '{' : '[');
     stack.push({ value: composite, keys, index: 0 });
