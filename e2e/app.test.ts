@@ -104,6 +104,26 @@ describe('home', () => {
     await visible(page, 'tab-previous').click();
     await waitOnScreen(page, 'order-1001');
   });
+
+  it('stays in the app when a swipe runs past the end of the tabs', async () => {
+    const page = await begin();
+    await signedIn(page);
+    const address = page.url();
+    // Long swipes towards the first tab: the browser must not take the overscroll for a
+    // swipe back through its history, which leaves the app.
+    for (const dx of [260, 290]) {
+      await swipe(page, dx);
+      await page.waitForTimeout(800);
+      assert.equal(page.url(), address, `a ${dx} px swipe on the first tab left the app`);
+      await waitOnScreen(page, 'order-1001');
+    }
+    await swipe(page, -200);
+    await waitOnScreen(page, 'order-1009');
+    await swipe(page, 290);
+    await page.waitForTimeout(800);
+    assert.equal(page.url(), address, 'a long swipe from the second tab left the app');
+    await visible(page, 'tab-new').waitFor();
+  });
 });
 
 describe('order details', () => {
