@@ -22,6 +22,41 @@ function blockIndexedDb() {
   });
 }
 
+/**
+ * In a page of the app's origin that is not the app: removes the key store, makes it anew
+ * and holds it in a transaction until `releaseKeyStore()`, so that pages opened meanwhile
+ * all find no key when they get to it, and each makes one at the same moment.
+ */
+async function holdKeyStore(): Promise<void> {
+  await new Promise<void>((done, fail) => {
+    const removal = indexedDB.deleteDatabase('kelvra-keys');
+    removal.onsuccess = () => done();
+    removal.onerror = () => fail(removal.error);
+  });
+  const db = await new Promise<IDBDatabase>((done, fail) => {
+    const open = indexedDB.open('kelvra-keys', 1);
+    open.onupgradeneeded = () => open.result.createObjectStore('keys');
+    open.onsuccess = () => done(open.result);
+    open.onerror = () => fail(open.error);
+  });
+  const store = db.transaction('keys', 'readwrite').objectStore('keys');
+  let holding = true;
+  Object.assign(window, { releaseKeyStore: () => (holding = false) });
+  const keepBusy = () => {
+    if (holding) store.get('none').onsuccess = keepBusy;
+  };
+  keepBusy();
+}
+
+/** Whether the page, reloaded, still has the driver signed in. */
+async function signedInAfterReload(page: Page): Promise<boolean> {
+  await page.reload();
+  const home = visible(page, 'order-1001');
+  const login = visible(page, 'login-button');
+  await home.or(login).first().waitFor();
+  return home.isVisible();
+}
+
 async function begin(blocked: boolean): Promise<Page> {
   flow = await suite.start();
   if (blocked) {
@@ -56,5 +91,25 @@ describe('the cipher key', () => {
     await page.reload();
     await visible(page, 'order-1001').waitFor();
     assert.equal(flow.consoleLines.filter((line) => NO_STORAGE.test(line)).length, 0);
+  });
+
+  it('is the same for pages that make it at the same moment', async () => {
+    const holder = await begin(false);
+    // The test runner names functions through a helper of its own, which the page lacks.
+    await flow.context.addInitScript('window.__name = (fn) => fn;');
+    await holder.goto(`${flow.sandbox.origin}/metadata.json`);
+    await holder.evaluate(holdKeyStore);
+    const pages = [await flow.context.newPage(), await flow.context.newPage()];
+    await Promise.all(pages.map((page) => page.goto(`${flow.sandbox.origin}/`)));
+    // Both have asked for the key by now, and wait for the store.
+    await holder.waitForTimeout(1500);
+    await holder.evaluate(() =>
+      (window as unknown as { releaseKeyStore(): void }).releaseKeyStore(),
+    );
+    for (const [n, page] of pages.entries()) {
+      await signIn(page);
+      await visible(page, 'order-1001').waitFor();
+      assert.ok(await signedInAfterReload(page), `page ${n + 1} lost the sign-in on reload`);
+    }
   });
 });

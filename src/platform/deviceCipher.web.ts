@@ -21,14 +21,33 @@ function newKey(): Promise<CryptoKey> {
   return crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
 }
 
+/**
+ * The stored key, or `fresh` stored as the key when there is none yet. The look and the
+ * write are one transaction, and those of every page of the origin run one after the
+ * other: of pages that made a key at the same moment, all end up with the first stored.
+ */
+function keepFirstKey(db: IDBDatabase, fresh: CryptoKey): Promise<CryptoKey> {
+  return new Promise((done, fail) => {
+    const transaction = db.transaction(STORE, 'readwrite');
+    const store = transaction.objectStore(STORE);
+    let kept = fresh;
+    const look = store.get(KEY_NAME);
+    look.onsuccess = () => {
+      if (look.result instanceof CryptoKey) kept = look.result;
+      else store.put(fresh, KEY_NAME);
+    };
+    transaction.oncomplete = () => done(kept);
+    transaction.onerror = () => fail(transaction.error);
+    transaction.onabort = () => fail(transaction.error);
+  });
+}
+
 /** A non-extractable AES key, kept in IndexedDB: script can use it but never read it out. */
 async function storedKey(): Promise<CryptoKey> {
   const db = await openDatabase();
   const stored = await request(db.transaction(STORE).objectStore(STORE).get(KEY_NAME));
   if (stored instanceof CryptoKey) return stored;
-  const key = await newKey();
-  await request(db.transaction(STORE, 'readwrite').objectStore(STORE).put(key, KEY_NAME));
-  return key;
+  return keepFirstKey(db, await newKey());
 }
 
 /**
