@@ -40,7 +40,7 @@ export class OrderController {
     if (result.isSuccess) {
       this.knownStatus.set(orderId, status);
       this.changeStatusState.set(LoadingState.success(status));
-      void this.users.fetchOrders();
+      void this.users.fetchOrders({ behind: true });
       banner().show('', successText);
       return;
     }

@@ -81,7 +81,12 @@ export class UserController {
     this.user.refresh();
   }
 
-  async fetchOrders(): Promise<void> {
+  /**
+   * Fetches the order list. A failure with lists shown keeps them, marks them stale and
+   * says so in the banner; `behind` a change that has put its own text there, it only marks
+   * them stale, so that the change is not taken for the failure.
+   */
+  async fetchOrders({ behind = false }: { behind?: boolean } = {}): Promise<void> {
     const session = this.sessionNumber;
     if (!this.ordersShown()) this.ordersState.set(LoadingState.loading());
     const result = await this.network.getOrders();
@@ -93,7 +98,7 @@ export class UserController {
       this.keepOrders(result.data, this.ordersFetchedAt);
     } else if (this.ordersShown()) {
       this.lastOrdersFetchFailed = true;
-      banner().show('', result.message);
+      if (!behind) banner().show('', result.message);
     } else {
       this.ordersState.set(LoadingState.errorWithRetry(result.message));
     }

@@ -62,4 +62,17 @@ describe('quick taps on the timeline', () => {
     expect(app.banners).toEqual([]);
     expect(app.users.ordersState.value.data).toBeUndefined();
   });
+
+  it('an accepted change says so even when the list fetched after it fails, and the list shows stale', async () => {
+    const { controller, order, catalogue } = await orderScreen();
+    suite.sandbox.addFault({ path: 'drivers/orders/list', status: 500, body: '<html>busy</html>' });
+    await controller.changeOrderStatus(order, catalogue[3], 'Changed', 'Error');
+    await settle();
+    expect(suite.sandbox.state.orders.find((o) => o.id === order.id)?.statusId).toBe(
+      catalogue[3].id,
+    );
+    expect(app.banners).toEqual(['Changed']);
+    expect(app.users.ordersState.value.data).toBeDefined();
+    expect(app.users.ordersStaleSince.value).toEqual(expect.any(Number));
+  });
 });
