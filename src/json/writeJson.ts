@@ -37,31 +37,33 @@ export interface WrittenText {
 
 type Composite = JsonArray | JsonObject;
 
+const membersOf = (composite: Composite): JsonValue[] =>
+  Array.isArray(composite) ? composite : Object.values(composite);
+
+const isExactScalar = (value: JsonValue) => typeof value === 'bigint' || value instanceof JsonFloat;
+
 /**
  * The composites under `root` (itself included) that hold, at any depth, a value the
  * platform's writer would write otherwise: a floating value that is whole, or an integer
- * beyond 2^53. Every other composite reads the same from `JSON.stringify`.
+ * beyond 2^53. Every other composite reads the same from `JSON.stringify`. A composite
+ * met twice (one object in two places) is settled once, from its members.
  */
 function compositesWithExactNumbers(root: Composite): Set<Composite> {
-  const marked = new Set<Composite>();
   const nodes: Composite[] = [root];
-  const parents: number[] = [-1];
-  const mark = (from: number) => {
-    for (let at = from; at >= 0 && !marked.has(nodes[at]); at = parents[at]) marked.add(nodes[at]);
-  };
   for (let at = 0; at < nodes.length; at++) {
-    const node = nodes[at];
-    const members = Array.isArray(node) ? node : Object.values(node);
-    for (const member of members) {
-      if (isComposite(member)) {
-        nodes.push(member);
-        parents.push(at);
-      } else if (typeof member === 'bigint' || member instanceof JsonFloat) {
-        mark(at);
-      }
-    }
+    for (const member of membersOf(nodes[at])) if (isComposite(member)) nodes.push(member);
   }
-  return marked;
+  // Children come after their parents: settled from the end, each meets settled members.
+  const exact = new Set<Composite>();
+  for (let at = nodes.length - 1; at >= 0; at--) {
+    const node = nodes[at];
+    if (exact.has(node)) continue;
+    const holds = membersOf(node).some((member) =>
+      isComposite(member) ? exact.has(member) : isExactScalar(member),
+    );
+    if (holds) exact.add(node);
+  }
+  return exact;
 }
 
 /**

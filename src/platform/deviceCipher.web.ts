@@ -37,7 +37,8 @@ function keepFirstKey(db: IDBDatabase, fresh: CryptoKey): Promise<CryptoKey> {
       else store.put(fresh, KEY_NAME);
     };
     transaction.oncomplete = () => done(kept);
-    transaction.onerror = () => fail(transaction.error);
+    // A failed request reaches the transaction first, before its own error is set.
+    transaction.onerror = (event) => fail((event.target as IDBRequest).error ?? transaction.error);
     transaction.onabort = () => fail(transaction.error);
   });
 }
