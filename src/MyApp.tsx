@@ -14,7 +14,7 @@ import { UserController } from './controllers/UserController';
 import { AppLocalizationDelegate } from './l10n/localeDelegate';
 import { reportError } from './platform/errorReporting';
 import type { S } from './l10n/S';
-import { afterNextFrame } from './ui/common/afterNextFrame';
+import { afterNextFrame } from './platform/afterNextFrame';
 import { useAppFonts } from './ui/common/appFonts';
 import { BannerHost } from './ui/common/BannerHost';
 import { useDocumentLanguage } from './ui/common/documentLanguage';

@@ -129,3 +129,70 @@ describe('HttpClient bodies', () => {
     expect(await client(fetch, 8).get('a', HEADERS)).toEqual({});
   });
 });
+
+describe('HttpClient heads of long bodies', () => {
+  const text = '{"data":["aaaa","bbbb","cccc"]}';
+  /** The text in chunks of `size` bytes, each pulled only when the client asks for it. */
+  const pulled = (size: number, headers: Record<string, string> = {}) => {
+    const bytes = new TextEncoder().encode(text);
+    let at = 0;
+    const stream = new ReadableStream<Uint8Array>({
+      pull(controller) {
+        if (at >= bytes.length) return controller.close();
+        controller.enqueue(bytes.slice(at, (at += size)));
+      },
+    });
+    return () =>
+      new Response(stream, { headers: { 'content-type': 'application/json', ...headers } });
+  };
+
+  it.each([
+    ['the chunk that reaches the bytes', 10, 12, {}, text.slice(0, 20)],
+    ['the first chunk past them', 25, 12, {}, text.slice(0, 25)],
+    ['none for a body shorter than the bytes', 10, 64, {}, undefined],
+    [
+      'none for a body known to be in',
+      40,
+      12,
+      { 'content-length': String(text.length) },
+      undefined,
+    ],
+    ['one for a body known to go on', 10, 12, { 'content-length': '99' }, text.slice(0, 20)],
+  ])('reads %s', async (_case, chunk, bytes, headers, expected) => {
+    const heads: string[] = [];
+    const { fetch } = scripted(pulled(chunk, headers));
+    const reply = await client(fetch).get('a', HEADERS, {
+      bytes,
+      read: (head, { status, isJson }) => void heads.push(`${status} ${isJson} ${head}`),
+    });
+    expect(reply).toMatchObject({ status: 200, bodyText: text });
+    expect(heads).toEqual(expected === undefined ? [] : [`200 true ${expected}`]);
+  });
+
+  it('reads the rest of the body only once the head is read', async () => {
+    let headRead = () => {};
+    const { fetch } = scripted(pulled(8));
+    let settled = false;
+    const reply = client(fetch)
+      .get('a', HEADERS, { bytes: 8, read: () => new Promise<void>((done) => (headRead = done)) })
+      .finally(() => (settled = true));
+    await new Promise((later) => setTimeout(later, 20));
+    expect(settled).toBe(false);
+    headRead();
+    expect((await reply).bodyText).toBe(text);
+  });
+
+  it.each([
+    [
+      'throws',
+      () => {
+        throw new Error('reader broke');
+      },
+    ],
+    ['rejects', () => Promise.reject(new Error('reader broke'))],
+  ])('gives the whole reply when the head reader %s', async (_case, read) => {
+    const { fetch } = scripted(pulled(8));
+    const reply = await client(fetch).get('a', HEADERS, { bytes: 8, read });
+    expect(reply).toMatchObject({ status: 200, body: { data: ['aaaa', 'bbbb', 'cccc'] } });
+  });
+});

@@ -21,6 +21,14 @@ export interface Reply {
 
 const NO_REPLY: Reply = Object.freeze({});
 
+/** Reads the start of a long body while the rest is on its way. */
+export interface HeadReader {
+  /** Read once the body has reached this many bytes; a shorter body is only read whole. */
+  readonly bytes: number;
+  /** The body's text so far; the rest of the body is read when the promise settles. */
+  read(head: string, reply: { status: number; isJson: boolean }): Promise<void> | void;
+}
+
 /** Time limits and the largest body read, after decompression. */
 const DEFAULT_TIMEOUT_MS = 5000;
 const DEFAULT_MAX_BODY_BYTES = 32 * 1024 * 1024;
@@ -51,7 +59,7 @@ function decodeBody(text: string, isJson: boolean): JsonValue | undefined {
 }
 
 function replyOf(status: number, text: string, size: number, contentType: string | null): Reply {
-  const isJson = contentType?.includes('application/json') ?? false;
+  const isJson = isJsonType(contentType);
   let decoded: { readonly body: JsonValue | undefined } | undefined;
   return {
     status,
@@ -65,10 +73,27 @@ function replyOf(status: number, text: string, size: number, contentType: string
   };
 }
 
+const isJsonType = (contentType: string | null) =>
+  contentType?.includes('application/json') ?? false;
+
+/** Hands the head to its reader; a reader's failure is no failure of the reply. */
+async function readHead(reader: HeadReader, head: string, response: Response): Promise<void> {
+  try {
+    const reply = {
+      status: response.status,
+      isJson: isJsonType(response.headers.get('content-type')),
+    };
+    await reader.read(head, reply);
+  } catch {
+    // The whole body still comes, and is read as if no head had been.
+  }
+}
+
 /** The body as UTF-8 text, refused once it grows past `limit` bytes. */
 async function readBody(
   response: Response,
   limit: number,
+  headReader?: HeadReader,
 ): Promise<{ text: string; size: number }> {
   const reader = response.body?.getReader();
   if (!reader) {
@@ -81,6 +106,9 @@ async function readBody(
   const decoder = new TextDecoder();
   const parts: string[] = [];
   let size = 0;
+  // A body known to be in whole has no head to read before the rest.
+  const declared = response.headers.get('content-length');
+  const whole = declared === null ? Infinity : Number(declared);
   for (;;) {
     const { done, value } = await reader.read();
     if (done) break;
@@ -90,6 +118,10 @@ async function readBody(
       throw new RefusedReply('reply too large');
     }
     parts.push(decoder.decode(value, { stream: true }));
+    if (headReader && size >= headReader.bytes && size < whole) {
+      await readHead(headReader, parts.join(''), response);
+      headReader = undefined;
+    }
   }
   parts.push(decoder.decode());
   return { text: parts.join(''), size };
@@ -177,8 +209,9 @@ export class HttpClient {
     this.fetchImpl = options.fetch ?? ((...args) => fetch(...args));
   }
 
-  get(path: string, headers: HeaderSet): Promise<Reply> {
-    return this.send('GET', path, undefined, headers);
+  /** With `head`, a long body's start is read before the rest (see `HeadReader`). */
+  get(path: string, headers: HeaderSet, head?: HeadReader): Promise<Reply> {
+    return this.send('GET', path, undefined, headers, head);
   }
 
   post(path: string, body: RequestBody, headers: HeaderSet): Promise<Reply> {
@@ -194,6 +227,7 @@ export class HttpClient {
     path: string,
     body: RequestBody | undefined,
     headerSet: HeaderSet,
+    head?: HeadReader,
   ): Promise<Reply> {
     const headers = requestHeaders(headerSet);
     const payload = body === undefined ? undefined : JSON.stringify(nullForAbsent(body));
@@ -206,7 +240,7 @@ export class HttpClient {
       );
       clearTimeout(timer);
       timer = setTimeout(() => abort.abort(), this.timeoutMs);
-      const { text, size } = await readBody(response, this.maxBodyBytes);
+      const { text, size } = await readBody(response, this.maxBodyBytes, head);
       return replyOf(response.status, text, size, response.headers.get('content-type'));
     } catch {
       abort.abort();

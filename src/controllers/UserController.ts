@@ -3,6 +3,7 @@ import type { RequestBody } from '../api/httpClient';
 import { LoadingState } from '../common/loadingState';
 import { Cell } from '../core/cell';
 import { registry } from '../core/registry';
+import { afterNextFrame } from '../platform/afterNextFrame';
 import { banner } from '../platform/banner';
 import { connectivity } from '../platform/connectivity';
 import { NetworkRepository } from '../repositories/NetworkRepository';
@@ -15,6 +16,26 @@ import { MainController } from './MainController';
 type SuccessAction = () => void;
 
 export const DELIVERED_FLAG = 'delivered';
+
+/** Orders split as the two tabs show them. */
+export interface OrderLists {
+  readonly newOrders: readonly OrderData[];
+  readonly previousOrders: readonly OrderData[];
+}
+
+function splitByFlag(orders: readonly OrderData[]): OrderLists {
+  return Object.freeze({
+    newOrders: orders.filter((o) => o.order_status?.flag !== DELIVERED_FLAG),
+    previousOrders: orders.filter((o) => o.order_status?.flag === DELIVERED_FLAG),
+  });
+}
+
+/**
+ * Resolves once the frame showing what was just set has been drawn, and a task later: what
+ * that frame set going runs before the long read of the rest.
+ */
+const frameDrawn = () =>
+  new Promise<void>((drawn) => afterNextFrame(() => setTimeout(drawn, 0)));
 
 /**
  * The signed-in driver: the account and its token, the orders split into new and
@@ -31,6 +52,11 @@ export class UserController {
   readonly ordersState = new Cell<LoadingState<OrderEntity>>(LoadingState.empty());
   /** When the shown list was last fetched, while it is stale (last fetch failed, or offline). */
   readonly ordersStaleSince = new Cell<number | undefined>(undefined);
+  /**
+   * The first orders of a long list still arriving while no list is shown, for the screen
+   * to draw in place of its placeholder; never a fetch's outcome, which `ordersState` is.
+   */
+  readonly ordersHead = new Cell<OrderLists | undefined>(undefined);
   readonly isOnline = new Cell(true);
   newOrders: readonly OrderData[] = [];
   previousOrders: readonly OrderData[] = [];
@@ -89,7 +115,7 @@ export class UserController {
   async fetchOrders({ behind = false }: { behind?: boolean } = {}): Promise<void> {
     const session = this.sessionNumber;
     if (!this.ordersShown()) this.ordersState.set(LoadingState.loading());
-    const result = await this.network.getOrders();
+    const result = await this.network.getOrders((orders) => this.showOrdersHead(session, orders));
     if (session !== this.sessionNumber) return;
     if (result.isSuccess && result.data) {
       this.ordersFetchedAt = Date.now();
@@ -102,6 +128,8 @@ export class UserController {
     } else {
       this.ordersState.set(LoadingState.errorWithRetry(result.message));
     }
+    // Set after the outcome, so that the screen goes from the head straight to it.
+    this.ordersHead.set(undefined);
     this.updateStaleness();
   }
 
@@ -122,6 +150,13 @@ export class UserController {
     const ahead = this.ordersAhead;
     this.ordersAhead = undefined;
     return ahead ?? this.fetchOrders();
+  }
+
+  /** A head goes only where the placeholder stands, and the rest waits for it to be drawn. */
+  private showOrdersHead(session: number, orders: readonly OrderData[]): Promise<void> | void {
+    if (session !== this.sessionNumber || this.ordersShown()) return;
+    this.ordersHead.set(splitByFlag(orders));
+    return frameDrawn();
   }
 
   async updateProfile(body: RequestBody, onSuccess: SuccessAction): Promise<void> {
@@ -196,6 +231,7 @@ export class UserController {
     this.ordersAhead = undefined;
     this.ordersState.set(LoadingState.empty());
     this.ordersStaleSince.set(undefined);
+    this.ordersHead.set(undefined);
     this.updateProfileState.set(LoadingState.empty());
     this.changePasswordState.set(LoadingState.empty());
     const kept = this.preferences.getKeptOrders();
@@ -243,8 +279,8 @@ export class UserController {
 
   private splitOrders(state: LoadingState<OrderEntity>): void {
     if (!state.data) return;
-    const orders = state.data.data ?? [];
-    this.previousOrders = orders.filter((o) => o.order_status?.flag === DELIVERED_FLAG);
-    this.newOrders = orders.filter((o) => o.order_status?.flag !== DELIVERED_FLAG);
+    ({ newOrders: this.newOrders, previousOrders: this.previousOrders } = splitByFlag(
+      state.data.data ?? [],
+    ));
   }
 }

@@ -3,9 +3,16 @@ import { configuredBaseUrl } from '../api/baseUrl';
 import { bodyText, ConsoleLines, decodedBody, headerText } from '../api/consoleLine';
 import { decodeRecord } from '../api/decode';
 import { getErrorFromJson } from '../api/errorText';
-import { HttpClient, type HeaderSet, type Reply, type RequestBody } from '../api/httpClient';
+import {
+  HttpClient,
+  type HeadReader,
+  type HeaderSet,
+  type Reply,
+  type RequestBody,
+} from '../api/httpClient';
 import {
   OrderEntity,
+  type OrderData,
   OrderStatusEntity,
   UserEntity,
   UserUpdateEntity,
@@ -14,6 +21,7 @@ import {
 import { LoadingState } from '../common/loadingState';
 import type { Int } from '../json/int';
 import { isJsonObject } from '../json/jsonValue';
+import { leadingElements } from '../json/leadingElements';
 import { platformName, type PlatformName } from '../platform/platformName';
 
 export interface NetworkRepositoryOptions {
@@ -30,6 +38,28 @@ export interface NetworkRepositoryOptions {
 type Failure = (message: string) => LoadingState<never>;
 
 const ORDERS_ERROR = 'Error please try again';
+
+/**
+ * How much of a long order list is read ahead of the rest: a screenful of orders and more,
+ * and little enough to read in a moment however long the list.
+ */
+export const ORDERS_HEAD_BYTES = 32 * 1024;
+
+/** Takes the first orders of a list still arriving; the rest is read once it is done. */
+export type TakeOrdersHead = (orders: readonly OrderData[]) => Promise<void> | void;
+
+/** The complete orders at the start of a long list's reply, for `TakeOrdersHead`. */
+function ordersHeadReader(take: TakeOrdersHead): HeadReader {
+  return {
+    bytes: ORDERS_HEAD_BYTES,
+    read: (head, { status, isJson }) => {
+      if (status !== 200 || !isJson) return;
+      const text = leadingElements(head.slice(0, ORDERS_HEAD_BYTES), 'data');
+      const orders = text === undefined ? undefined : decodeRecord(OrderEntity, text).data;
+      if (orders && orders.length > 0) return take(orders);
+    },
+  };
+}
 
 function errorText(reply: Reply): string {
   return getErrorFromJson(isJsonObject(reply.body) ? reply.body : {});
@@ -125,10 +155,12 @@ export class NetworkRepository {
     });
   }
 
-  getOrders(): Promise<LoadingState<OrderEntity>> {
+  /** With `head`, the first orders of a long list are handed over before the rest arrives. */
+  getOrders(head?: TakeOrdersHead): Promise<LoadingState<OrderEntity>> {
     const failure = () => LoadingState.error<never>(ORDERS_ERROR);
     return this.settle(async () => {
-      const reply = await this.http.get('drivers/orders/list', this.authHeaders);
+      const reader = head && ordersHeadReader(head);
+      const reply = await this.http.get('drivers/orders/list', this.authHeaders, reader);
       this.lines.write('orders: ', reply, bodyText(reply));
       return this.recordOutcome(reply, OrderEntity, failure);
     }, failure);

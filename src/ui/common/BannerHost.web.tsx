@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import Toast from 'react-native-toast-message';
 
 import { banner, setBanner, type Banner } from '../../platform/banner';
-import { afterNextFrame } from './afterNextFrame.web';
+import { afterNextFrame } from '../../platform/afterNextFrame.web';
 import { bannerConfig } from './BannerView';
 
 type BannerText = Parameters<Banner['show']>;

@@ -12,6 +12,8 @@ export interface LoadingWidgetProps {
   loadingState: LoadingState<unknown>;
   onRefresh?: () => void;
   placeholder?: ReactElement;
+  /** Shown while loading in place of the placeholder: what has arrived so far. */
+  partialChild?: ReactElement;
   child: ReactElement;
   isEmpty?: boolean;
   alwaysShowChild?: boolean;
@@ -30,7 +32,10 @@ export function LoadingWidget(props: LoadingWidgetProps) {
   const refresh = useCallback(() => onRefresh?.(), [onRefresh]);
   let content: ReactElement;
   let scrolls = false;
-  if (state.isLoading) {
+  if (state.isLoading && props.partialChild) {
+    content = props.partialChild;
+    scrolls = props.childScrolls ?? false;
+  } else if (state.isLoading) {
     content = props.placeholder ?? (
       <View style={local.center}>
         <ActivityIndicator testID="loading-spinner" color={lightTheme.primary} />

@@ -1,6 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import {
+  ActivityIndicator,
   FlatList,
   StyleSheet,
   View,
@@ -33,8 +34,15 @@ type TabKey = 'new' | 'previous';
 const orderKey = (order: OrderData, index: number) => `${order.id ?? 'none'}-${index}`;
 const renderOrder = ({ item }: ListRenderItemInfo<OrderData>) => <OrderItem order={item} />;
 
-/** Mounts only the cards on screen and a few screenfuls around them. */
-function OrderList({ orders }: { orders: readonly OrderData[] }) {
+function MoreToCome() {
+  return <ActivityIndicator testID="orders-more" style={local.more} color={lightTheme.primary} />;
+}
+
+/**
+ * Mounts only the cards on screen and a few screenfuls around them; `more` while these
+ * are the first orders of a list still arriving.
+ */
+function OrderList({ orders, more = false }: { orders: readonly OrderData[]; more?: boolean }) {
   const refresh = usePullToRefresh();
   return (
     <FlatList
@@ -44,6 +52,7 @@ function OrderList({ orders }: { orders: readonly OrderData[] }) {
       keyExtractor={orderKey}
       renderItem={renderOrder}
       contentContainerStyle={local.list}
+      ListFooterComponent={more ? MoreToCome : undefined}
       refreshControl={refresh.refreshControl}
       onScroll={refresh.onScroll}
       scrollEventThrottle={32}
@@ -57,13 +66,16 @@ function OrderList({ orders }: { orders: readonly OrderData[] }) {
 function OrdersTab({ tab }: { tab: TabKey }) {
   const users = useService(UserController);
   const state = useCell(users.ordersState);
+  const head = useCell(users.ordersHead);
   const orders = tab === 'new' ? users.newOrders : users.previousOrders;
+  const headOrders = tab === 'new' ? head?.newOrders : head?.previousOrders;
   const refresh = useCallback(() => void users.fetchOrders(), [users]);
   return (
     <View style={local.page} testID={`tab-page-${tab}`}>
       <LoadingWidget
         loadingState={state}
         placeholder={<SimpleCardShimmer itemCount={5} aspectRatio={3} direction="vertical" />}
+        partialChild={headOrders?.length ? <OrderList orders={headOrders} more /> : undefined}
         child={<OrderList orders={orders} />}
         childScrolls
         onRefresh={refresh}
@@ -170,6 +182,7 @@ const LEFT_TO_RIGHT = layoutDirection('ltr');
 const local = StyleSheet.create({
   page: { flex: 1 },
   list: { paddingVertical: 6 },
+  more: { margin: 16 },
   tabBar: { backgroundColor: lightTheme.primary, elevation: 0, shadowOpacity: 0 },
   indicator: { backgroundColor: lightTheme.accent, height: 3 },
 });
