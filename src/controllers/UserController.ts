@@ -34,8 +34,7 @@ function splitByFlag(orders: readonly OrderData[]): OrderLists {
  * Resolves once the frame showing what was just set has been drawn, and a task later: what
  * that frame set going runs before the long read of the rest.
  */
-const frameDrawn = () =>
-  new Promise<void>((drawn) => afterNextFrame(() => setTimeout(drawn, 0)));
+const frameDrawn = () => new Promise<void>((drawn) => afterNextFrame(() => setTimeout(drawn, 0)));
 
 /**
  * The signed-in driver: the account and its token, the orders split into new and
