@@ -1,6 +1,7 @@
 /**
  * @jest-environment node
  */
+import { request } from 'node:http';
 import type { Socket } from 'node:net';
 
 import { DEMO_EMAIL, DEMO_PASSWORD } from './seed';
@@ -230,6 +231,53 @@ describe('replies', () => {
     expect(titles[0]).toBe(expected === 'ar' ? 'جديد' : 'New');
     const orders = JSON.parse(await ordersText({ 'Accept-Language': header })).data;
     expect(orders[4].order_status.title).toBe(expected === 'ar' ? 'في الطريق' : 'On the Way');
+  });
+
+  describe('split by a fault', () => {
+    /** The reply's bytes as they come, each read with the time since the reply's head. */
+    async function readSplit(fault: { holdMs: number; drop?: boolean }) {
+      const token = await signIn();
+      sandbox.addFault({ path: 'drivers/orders/list', splitAfterBytes: 100, ...fault });
+      return new Promise<{
+        reads: { bytes: number; atMs: number }[];
+        length: number;
+        cut: boolean;
+      }>((settle, fail) => {
+        const req = request(
+          `${sandbox.url}drivers/orders/list`,
+          { headers: { ...APP_HEADERS, Authorization: `Bearer ${token}` }, timeout: 5000 },
+          (res) => {
+            const start = Date.now();
+            const reads: { bytes: number; atMs: number }[] = [];
+            const length = Number(res.headers['content-length']);
+            res.on('data', (c: Buffer) =>
+              reads.push({ bytes: c.length, atMs: Date.now() - start }),
+            );
+            res.on('end', () => settle({ reads, length, cut: false }));
+            res.on('error', () => settle({ reads, length, cut: true }));
+          },
+        );
+        req.on('timeout', () => req.destroy(new Error('no answer')));
+        req.on('error', fail);
+        req.end();
+      });
+    }
+
+    it("sends the head at once and the rest of the route's reply later", async () => {
+      const { reads, length, cut } = await readSplit({ holdMs: 300 });
+      expect(cut).toBe(false);
+      expect(reads[0]).toMatchObject({ bytes: 100 });
+      expect(reads[0].atMs).toBeLessThan(150);
+      expect(reads.at(-1)!.atMs).toBeGreaterThanOrEqual(250);
+      expect(reads.reduce((sum, r) => sum + r.bytes, 0)).toBe(length);
+      expect(length).toBeGreaterThan(1000);
+    });
+
+    it('cuts the connection after the head with drop', async () => {
+      const { reads, cut } = await readSplit({ holdMs: 50, drop: true });
+      expect(cut).toBe(true);
+      expect(reads.map((r) => r.bytes)).toEqual([100]);
+    });
   });
 
   it('answers refusals in the requested language', async () => {

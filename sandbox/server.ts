@@ -23,6 +23,12 @@ export interface Fault {
   contentType?: string;
   hang?: boolean;
   drop?: boolean;
+  /**
+   * Sends the reply's first this many bytes at once and the rest `holdMs` later; with
+   * `drop`, the connection is cut there instead. The reply is the route's own.
+   */
+  splitAfterBytes?: number;
+  holdMs?: number;
 }
 
 /** An API request as received, with every password and token hidden (see `redact`). */
@@ -412,6 +418,18 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     res.end(payload);
   }
 
+  /** A reply whose head arrives well before its rest, or without it. */
+  function sendSplit(res: ServerResponse, payload: string, fault: Fault) {
+    const bytes = Buffer.from(payload);
+    const at = Math.min(fault.splitAfterBytes ?? 0, bytes.length);
+    res.writeHead(200, { 'content-type': 'application/json', 'content-length': bytes.length });
+    res.write(bytes.subarray(0, at));
+    setTimeout(() => {
+      if (fault.drop) res.destroy();
+      else res.end(bytes.subarray(at));
+    }, fault.holdMs ?? 0);
+  }
+
   const sendJson = (res: ServerResponse, status: number, payload: WireObject) =>
     send(res, status, writeWire(payload), 'application/json');
 
@@ -510,6 +528,9 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
         const fault = takeFault(req.method ?? 'GET', path);
         if (fault?.delayMs) await sleep(fault.delayMs);
         if (fault?.hang) return;
+        if (fault?.splitAfterBytes !== undefined) {
+          return sendSplit(res, writeWire(await api(req, path, body)), fault);
+        }
         if (fault?.drop) return req.socket.destroy();
         if (fault?.status !== undefined || fault?.body !== undefined) {
           return send(

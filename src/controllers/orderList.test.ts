@@ -1,7 +1,7 @@
 /**
  * @jest-environment ./jest/loopbackEnvironment.js
  */
-import { DEMO_EMAIL, DEMO_PASSWORD } from '../../sandbox/seed';
+import { DEMO_EMAIL, DEMO_PASSWORD, seedOrders } from '../../sandbox/seed';
 import { OrderEntity } from '../api/models';
 import { isSealed } from '../platform/entryCipher';
 import { KeptOrders } from '../repositories/SharedPreferenceRepository';
@@ -323,5 +323,69 @@ describe('the list asked for ahead of the home screen', () => {
     await app.users.fetchOrdersOnOpening();
     expect(listRequests()).toEqual(['en']);
     expect(app.users.ordersState.value.isSuccess).toBe(true);
+  });
+});
+
+describe('the head of a long list', () => {
+  const HELD = { path: ORDERS, splitAfterBytes: 40_000, holdMs: 300 };
+
+  /** Signed in with a long list on the back end, and every value `ordersState` takes. */
+  async function withLongList() {
+    app = await signedIn();
+    suite.sandbox.state.orders = seedOrders(`${suite.sandbox.origin}/media/`, 200);
+    const states: { loading: boolean; count?: number }[] = [];
+    app.users.ordersState.subscribe((s) =>
+      states.push({ loading: s.isLoading, count: s.data?.data?.length }),
+    );
+    return states;
+  }
+
+  it('is shown split by tab while nothing else is, and never as an outcome', async () => {
+    const states = await withLongList();
+    suite.sandbox.addFault(HELD);
+    const fetching = app.users.fetchOrders();
+    await eventually(() => expect(app.users.ordersHead.value).toBeDefined());
+    const head = app.users.ordersHead.value!;
+    expect(app.users.ordersState.value.isLoading).toBe(true);
+    expect(head.newOrders.length).toBeGreaterThan(0);
+    expect(head.previousOrders.every((o) => o.order_status?.flag === 'delivered')).toBe(true);
+    expect(head.newOrders.some((o) => o.order_status?.flag === 'delivered')).toBe(false);
+    await fetching;
+    expect(app.users.ordersHead.value).toBeUndefined();
+    expect(app.users.newOrders.slice(0, head.newOrders.length)).toEqual(head.newOrders);
+    expect(states.filter((s) => s.count !== undefined)).toEqual([{ loading: false, count: 200 }]);
+  });
+
+  it('goes when the rest never comes, for the retry', async () => {
+    await withLongList();
+    suite.sandbox.addFault({ ...HELD, drop: true });
+    const fetching = app.users.fetchOrders();
+    await eventually(() => expect(app.users.ordersHead.value).toBeDefined());
+    await fetching;
+    expect(app.users.ordersHead.value).toBeUndefined();
+    expect(app.users.ordersState.value).toMatchObject({ isError: true, showRetry: true });
+    expect(app.users.newOrders).toEqual([]);
+  });
+
+  it('is not taken while a list is shown', async () => {
+    await withLongList();
+    await app.users.fetchOrders();
+    const heads: unknown[] = [];
+    app.users.ordersHead.subscribe((head) => heads.push(head));
+    suite.sandbox.addFault(HELD);
+    await app.users.fetchOrders();
+    expect(heads).toEqual([]);
+  });
+
+  it('goes with a sign-out under way, and its list never comes', async () => {
+    const states = await withLongList();
+    suite.sandbox.addFault(HELD);
+    const fetching = app.users.fetchOrders();
+    await eventually(() => expect(app.users.ordersHead.value).toBeDefined());
+    app.users.logout();
+    expect(app.users.ordersHead.value).toBeUndefined();
+    await fetching;
+    expect(app.users.ordersHead.value).toBeUndefined();
+    expect(states.some((s) => s.count !== undefined)).toBe(false);
   });
 });

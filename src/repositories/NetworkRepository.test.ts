@@ -3,7 +3,8 @@
  */
 import { createServer } from 'node:http';
 
-import { DEMO_EMAIL, DEMO_PASSWORD } from '../../sandbox/seed';
+import { DEMO_EMAIL, DEMO_PASSWORD, seedOrders } from '../../sandbox/seed';
+import type { OrderData } from '../api/models';
 import { LINE_LIMIT } from '../api/consoleLine';
 import {
   clientSuite,
@@ -220,6 +221,62 @@ describe('failure shapes', () => {
     expect((await client.getOrders()).isError).toBe(true);
     server.closeAllConnections();
     server.close();
+  });
+});
+
+describe('the head of a long order list', () => {
+  const ORDERS = 'drivers/orders/list';
+  beforeEach(async () => {
+    await suite.signIn();
+    suite.sandbox.state.orders = seedOrders(`${suite.sandbox.origin}/media/`, 200);
+  });
+
+  /** The list fetched with a head reader, and each head with whether the rest was in yet. */
+  async function fetchWithHeads() {
+    const heads: { orders: readonly OrderData[]; restIn: boolean }[] = [];
+    let restIn = false;
+    const state = await suite.network
+      .getOrders((orders) => void heads.push({ orders, restIn }))
+      .finally(() => (restIn = true));
+    return { state, heads };
+  }
+
+  it('hands over the first orders, exactly as the whole list reads them, before the rest', async () => {
+    suite.sandbox.addFault({ path: ORDERS, splitAfterBytes: 40_000, holdMs: 200 });
+    const { state, heads } = await fetchWithHeads();
+    expect(heads).toHaveLength(1);
+    const [{ orders, restIn }] = heads;
+    expect(restIn).toBe(false);
+    expect(orders.length).toBeGreaterThanOrEqual(8);
+    expect(orders.length).toBeLessThan(40);
+    expect(orders).toEqual(state.data?.data?.slice(0, orders.length));
+    expect(orders[1].total).toBe('12.0');
+  });
+
+  it('reads a short list whole only', async () => {
+    suite.sandbox.state.orders = seedOrders(`${suite.sandbox.origin}/media/`);
+    const { state, heads } = await fetchWithHeads();
+    expect(heads).toEqual([]);
+    expect(state.data?.data).toHaveLength(12);
+  });
+
+  it.each([
+    ['a 500', 500, 'application/json'],
+    ['an HTML page', 200, 'text/html'],
+  ])('never hands over the start of %s', async (_case, status, contentType) => {
+    const body = JSON.stringify({ data: Array.from({ length: 2000 }, (_, id) => ({ id })) });
+    suite.sandbox.addFault({ path: ORDERS, status, body: body.repeat(20), contentType });
+    const { state, heads } = await fetchWithHeads();
+    expect(heads).toEqual([]);
+    expect(state).toMatchObject({ isError: true, message: 'Error please try again' });
+  });
+
+  it('fails whole when the reply is cut after its head', async () => {
+    suite.sandbox.addFault({ path: ORDERS, splitAfterBytes: 40_000, holdMs: 50, drop: true });
+    const { state, heads } = await fetchWithHeads();
+    expect(heads).toHaveLength(1);
+    expect(state).toMatchObject({ isError: true, message: 'Error please try again' });
+    expect(state.data).toBeUndefined();
   });
 });
 
