@@ -3,7 +3,8 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser } from 'playwright-core';
 
-import { launchBrowser, signIn, startFlow } from './harness';
+import { seedOrders } from '../sandbox/seed';
+import { launchBrowser, pagesInPlace, signIn, startFlow } from './harness';
 
 let browser: Browser;
 
@@ -32,6 +33,39 @@ describe('a long order list', () => {
       await flow.page.waitForTimeout(3000);
       const mounted = (await flow.page.evaluate(MOUNTED_CARDS)) as number;
       assert.ok(mounted > 5, `the list shows its first cards (${mounted})`);
+      assert.ok(mounted <= 60, `${mounted} cards mounted`);
+    } finally {
+      await flow.close();
+    }
+  });
+
+  it('shows its first cards while the rest of the reply is held, and opens their bills', async () => {
+    const flow = await startFlow(browser);
+    try {
+      flow.sandbox.state.orders = seedOrders(`${flow.sandbox.origin}/media/`, 2000);
+      flow.sandbox.addFault({
+        path: 'drivers/orders/list',
+        splitAfterBytes: 64 * 1024,
+        holdMs: 4000,
+      });
+      await signIn(flow.page);
+      const page = flow.page;
+      const card = page.getByTestId('order-1002').filter({ visible: true });
+      await card.waitFor({ timeout: 3000 });
+      assert.equal(await page.getByTestId('shimmer-card').filter({ visible: true }).count(), 0);
+      const more = page.getByTestId('tab-page-new').getByTestId('orders-more');
+      assert.equal(await more.count(), 1, 'a spinner under the list');
+      await pagesInPlace(page);
+      const box = await card.boundingBox();
+      assert.ok(box, 'the card has a box');
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+      const total = page.getByTestId('order-details').getByTestId('header-total');
+      await total.waitFor({ timeout: 3000 });
+      assert.match((await total.textContent()) ?? '', /^12\.0 K\.D$/);
+      await page.getByTestId('back-button').filter({ visible: true }).click();
+      await more.waitFor({ state: 'detached', timeout: 10_000 });
+      await page.getByTestId('order-1001').filter({ visible: true }).waitFor();
+      const mounted = (await page.evaluate(MOUNTED_CARDS)) as number;
       assert.ok(mounted <= 60, `${mounted} cards mounted`);
     } finally {
       await flow.close();

@@ -6,6 +6,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 
+import { seedOrders } from '../../../sandbox/seed';
 import type { OrderData, OrderStatusData } from '../../api/models';
 import { LoadingState } from '../../common/loadingState';
 import { OrderController } from '../../controllers/OrderController';
@@ -132,6 +133,33 @@ describe('HomePage', () => {
     await waitFor(() => expect(last('bar-title')).toHaveTextContent('Order Number '));
     expect(last('total-row')).toHaveTextContent('Total0 K.D');
     await app.settle();
+  });
+});
+
+describe('HomePage with a long list on its way', () => {
+  it('draws its first orders with a spinner under them, opens one, then takes the whole list', async () => {
+    suite.sandbox.state.orders = seedOrders(`${suite.sandbox.origin}/media/`, 200);
+    suite.sandbox.addFault({ path: 'drivers/orders/list', splitAfterBytes: 40_000, holdMs: 1500 });
+    const user = suite.signedInAccount();
+    const app = await renderApp({ sandbox: suite.sandbox, stored: { user } });
+    const newTab = () => within(screen.getByTestId('tab-page-new'));
+    await waitFor(() => expect(newTab().getByTestId('order-1001')).toBeTruthy());
+    expect(app.users.ordersState.value.isLoading).toBe(true);
+    expect(newTab().getByTestId('orders-more')).toBeTruthy();
+    expect(newTab().queryByTestId('shimmer-card')).toBeNull();
+    fireEvent.press(screen.getByTestId('tab-previous'));
+    const previousTab = within(await screen.findByTestId('tab-page-previous'));
+    expect(previousTab.getByTestId('order-1009')).toBeTruthy();
+    expect(previousTab.queryByTestId('order-1001')).toBeNull();
+    fireEvent.press(previousTab.getByTestId('order-1009'));
+    await waitFor(() => expect(app.routes()).toEqual(['Home', 'OrderDetails']));
+    expect(last('bar-title')).toHaveTextContent('Order Number 1009');
+    await waitFor(() => expect(app.users.ordersState.value.isSuccess).toBe(true), {
+      timeout: 3000,
+    });
+    expect(screen.queryByTestId('orders-more')).toBeNull();
+    expect(app.users.newOrders.length + app.users.previousOrders.length).toBe(200);
+    expect(app.routes()).toEqual(['Home', 'OrderDetails']);
   });
 });
 
