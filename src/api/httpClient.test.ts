@@ -1,4 +1,4 @@
-import { HttpClient } from './httpClient';
+import { HttpClient, type HttpClientOptions } from './httpClient';
 
 interface Call {
   url: string;
@@ -194,5 +194,54 @@ describe('HttpClient heads of long bodies', () => {
     const { fetch } = scripted(pulled(8));
     const reply = await client(fetch).get('a', HEADERS, { bytes: 8, read });
     expect(reply).toMatchObject({ status: 200, body: { data: ['aaaa', 'bbbb', 'cccc'] } });
+  });
+});
+
+describe('HttpClient time limits of a body', () => {
+  /** A body of `chunks` chunks of `bytes` (endless without), one every `everyMs`. */
+  const trickling = (everyMs: number, bytes: number, chunks = Infinity) =>
+    (async (_url: string, init: RequestInit) => {
+      let sent = 0;
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const stream = new ReadableStream<Uint8Array>({
+        start(controller) {
+          init.signal?.addEventListener('abort', () => {
+            clearTimeout(timer);
+            controller.error(new Error('aborted'));
+          });
+        },
+        pull: (controller) =>
+          new Promise<void>((pulled) => {
+            timer = setTimeout(() => {
+              if (sent++ === chunks) controller.close();
+              else
+                controller.enqueue(new TextEncoder().encode(sent === 1 ? '"' : 'x'.repeat(bytes)));
+              pulled();
+            }, everyMs);
+          }),
+      });
+      return new Response(stream, { headers: { 'content-type': 'application/json' } });
+    }) as unknown as typeof globalThis.fetch;
+
+  const timed = async (options: HttpClientOptions) => {
+    const start = Date.now();
+    const reply = await new HttpClient(options).get('a', HEADERS);
+    return { reply, ms: Date.now() - start };
+  };
+
+  it('lets a body that keeps coming take longer than the limit of its head', async () => {
+    const { reply, ms } = await timed({ fetch: trickling(40, 16 * 1024, 15), timeoutMs: 150 });
+    expect(reply).toMatchObject({ status: 200, size: 1 + 14 * 16 * 1024 });
+    expect(ms).toBeGreaterThan(450);
+  });
+
+  it.each([
+    ['a pause longer than that limit', trickling(300, 16 * 1024), {}],
+    ['a body that drips', trickling(10, 1), {}],
+    ['a body that never ends', trickling(20, 16 * 1024), { bodyTimeoutMs: 400 }],
+  ])('gives up on %s', async (_case, fetch, limits) => {
+    const { reply, ms } = await timed({ fetch, timeoutMs: 100, ...limits });
+    expect(reply).toEqual({});
+    expect(ms).toBeLessThan(2000);
   });
 });

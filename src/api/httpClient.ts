@@ -31,12 +31,23 @@ export interface HeadReader {
 
 /** Time limits and the largest body read, after decompression. */
 const DEFAULT_TIMEOUT_MS = 5000;
+const DEFAULT_BODY_TIMEOUT_MS = 60_000;
+/**
+ * What each span of the head's time limit must bring of a body that is not in yet, about
+ * 3 KB a second by default: a slow network passes it, a server dripping its reply does not.
+ */
+const MIN_BYTES_PER_SPAN = 16 * 1024;
 const DEFAULT_MAX_BODY_BYTES = 32 * 1024 * 1024;
 const MAX_REDIRECTS = 5;
 
 export interface HttpClientOptions {
-  /** Limit for the reply's head, and again for its body. */
+  /** Limit for the reply's head; each such span must then bring enough of its body. */
   timeoutMs?: number;
+  /**
+   * Limit for the whole body: a long list on a slow network may take its time while it
+   * keeps coming, but a body that trickles does not take forever.
+   */
+  bodyTimeoutMs?: number;
   maxBodyBytes?: number;
   fetch?: typeof fetch;
 }
@@ -93,6 +104,7 @@ async function readHead(reader: HeadReader, head: string, response: Response): P
 async function readBody(
   response: Response,
   limit: number,
+  progress: (bytes: number) => void,
   headReader?: HeadReader,
 ): Promise<{ text: string; size: number }> {
   const reader = response.body?.getReader();
@@ -112,6 +124,7 @@ async function readBody(
   for (;;) {
     const { done, value } = await reader.read();
     if (done) break;
+    progress(value.byteLength);
     size += value.byteLength;
     if (size > limit) {
       void reader.cancel().catch(() => undefined);
@@ -200,11 +213,13 @@ function redirected(hop: Hop, status: number, location: string): Hop {
 export class HttpClient {
   baseUrl = '';
   private readonly timeoutMs: number;
+  private readonly bodyTimeoutMs: number;
   private readonly maxBodyBytes: number;
   private readonly fetchImpl: typeof fetch;
 
   constructor(options: HttpClientOptions = {}) {
     this.timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
+    this.bodyTimeoutMs = options.bodyTimeoutMs ?? DEFAULT_BODY_TIMEOUT_MS;
     this.maxBodyBytes = options.maxBodyBytes ?? DEFAULT_MAX_BODY_BYTES;
     this.fetchImpl = options.fetch ?? ((...args) => fetch(...args));
   }
@@ -233,20 +248,32 @@ export class HttpClient {
     const payload = body === undefined ? undefined : JSON.stringify(nullForAbsent(body));
     const abort = new AbortController();
     let timer = setTimeout(() => abort.abort(), this.timeoutMs);
+    let wholeBody: ReturnType<typeof setTimeout> | undefined;
+    let spanBytes = 0;
+    const nextSpan = () => {
+      spanBytes = 0;
+      timer = setTimeout(() => {
+        if (spanBytes < MIN_BYTES_PER_SPAN) abort.abort();
+        else nextSpan();
+      }, this.timeoutMs);
+    };
     try {
       const response = await this.follow(
         { url: this.baseUrl + path, method, headers, payload },
         abort.signal,
       );
       clearTimeout(timer);
-      timer = setTimeout(() => abort.abort(), this.timeoutMs);
-      const { text, size } = await readBody(response, this.maxBodyBytes, head);
+      nextSpan();
+      wholeBody = setTimeout(() => abort.abort(), this.bodyTimeoutMs);
+      const progress = (bytes: number) => (spanBytes += bytes);
+      const { text, size } = await readBody(response, this.maxBodyBytes, progress, head);
       return replyOf(response.status, text, size, response.headers.get('content-type'));
     } catch {
       abort.abort();
       return NO_REPLY;
     } finally {
       clearTimeout(timer);
+      clearTimeout(wholeBody);
     }
   }
 
