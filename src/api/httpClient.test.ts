@@ -182,6 +182,15 @@ describe('HttpClient heads of long bodies', () => {
     expect((await reply).bodyText).toBe(text);
   });
 
+  it('ends as no reply when it is given up while a head is read', async () => {
+    const { fetch } = scripted(pulled(8));
+    const http = new HttpClient({ fetch, timeoutMs: 100 });
+    const start = Date.now();
+    const reply = await http.get('a', HEADERS, { bytes: 8, read: () => new Promise(() => {}) });
+    expect(reply).toEqual({});
+    expect(Date.now() - start).toBeLessThan(2000);
+  });
+
   it.each([
     [
       'throws',

@@ -87,23 +87,40 @@ function replyOf(status: number, text: string, size: number, contentType: string
 const isJsonType = (contentType: string | null) =>
   contentType?.includes('application/json') ?? false;
 
-/** Hands the head to its reader; a reader's failure is no failure of the reply. */
-async function readHead(reader: HeadReader, head: string, response: Response): Promise<void> {
+/**
+ * Hands the head to its reader; a reader's failure is no failure of the reply. Ends early
+ * when the request is given up meanwhile, which then ends as no reply.
+ */
+async function readHead(
+  reader: HeadReader,
+  head: string,
+  response: Response,
+  signal: AbortSignal,
+): Promise<void> {
+  let stop = () => {};
+  const givenUp = new Promise<void>((done) => {
+    stop = done;
+    signal.addEventListener('abort', stop);
+  });
   try {
     const reply = {
       status: response.status,
       isJson: isJsonType(response.headers.get('content-type')),
     };
-    await reader.read(head, reply);
+    await Promise.race([reader.read(head, reply), givenUp]);
   } catch {
     // The whole body still comes, and is read as if no head had been.
+  } finally {
+    signal.removeEventListener('abort', stop);
   }
+  if (signal.aborted) throw new RefusedReply('given up while its head was read');
 }
 
 /** The body as UTF-8 text, refused once it grows past `limit` bytes. */
 async function readBody(
   response: Response,
   limit: number,
+  signal: AbortSignal,
   progress: (bytes: number) => void,
   headReader?: HeadReader,
 ): Promise<{ text: string; size: number }> {
@@ -132,7 +149,7 @@ async function readBody(
     }
     parts.push(decoder.decode(value, { stream: true }));
     if (headReader && size >= headReader.bytes && size < whole) {
-      await readHead(headReader, parts.join(''), response);
+      await readHead(headReader, parts.join(''), response, signal);
       headReader = undefined;
     }
   }
@@ -266,7 +283,13 @@ export class HttpClient {
       nextSpan();
       wholeBody = setTimeout(() => abort.abort(), this.bodyTimeoutMs);
       const progress = (bytes: number) => (spanBytes += bytes);
-      const { text, size } = await readBody(response, this.maxBodyBytes, progress, head);
+      const { text, size } = await readBody(
+        response,
+        this.maxBodyBytes,
+        abort.signal,
+        progress,
+        head,
+      );
       return replyOf(response.status, text, size, response.headers.get('content-type'));
     } catch {
       abort.abort();

@@ -388,4 +388,17 @@ describe('the head of a long list', () => {
     expect(app.users.ordersHead.value).toBeUndefined();
     expect(states.some((s) => s.count !== undefined)).toBe(false);
   });
+
+  it('of a list asked for before a sign-out is never shown in the next sign-in', async () => {
+    await withLongList();
+    // The old sign-in's list starts its reply only once the next sign-in is in.
+    suite.sandbox.addFault({ ...HELD, delayMs: 400, holdMs: 200 });
+    const old = app.users.fetchOrders();
+    app.users.logout();
+    await app.users.loginUser(DEMO_EMAIL, DEMO_PASSWORD, () => {});
+    const heads: unknown[] = [];
+    app.users.ordersHead.subscribe((head) => heads.push(head));
+    await old;
+    expect(heads.filter((head) => head !== undefined)).toEqual([]);
+  });
 });

@@ -92,6 +92,7 @@ export class JsonConvert {
   private readonly types: RecordReader<unknown>[] = [];
   private readonly byName = new Map<string, RecordReader<unknown>>();
   private readingMarkedTree = false;
+  private quiet = false;
   // The floating members the marked tree being read leaves to settle by name, if any.
   private keyed: KeyedFloats | undefined;
 
@@ -125,6 +126,17 @@ export class JsonConvert {
       return read();
     } finally {
       [this.readingMarkedTree, this.keyed] = outer;
+    }
+  }
+
+  /** Runs `read` without diagnostic lines: for a part of a reply that is read again whole. */
+  quietly<T>(read: () => T): T {
+    const outer = this.quiet;
+    this.quiet = true;
+    try {
+      return read();
+    } finally {
+      this.quiet = outer;
     }
   }
 
@@ -210,6 +222,7 @@ export class JsonConvert {
   }
 
   private diagnose(name: string, error: unknown): void {
+    if (this.quiet) return;
     // A description may quote a value from a reply: release builds, whose logs other tools
     // on the phone can read, say only that a value did not convert.
     const description = !developmentBuild()

@@ -42,6 +42,13 @@ describe('leadingElements', () => {
     else expect((JSON.parse(got ?? '') as { data: unknown[] }).data).toHaveLength(count);
   });
 
+  it.each([
+    ['{"data":[{"n":"C:\\\\"},{"id":2},', '{"data":[{"n":"C:\\\\"},{"id":2}]}'],
+    ['{"data":["\\\\","]",{"a":"\\\\\\""}, 3', '{"data":["\\\\","]",{"a":"\\\\\\""}]}'],
+  ])('ends a text at a quote after an escaped backslash: %s', (head, expected) => {
+    expect(leadingElements(head, 'data')).toBe(expected);
+  });
+
   it('leaves a malformed element to the reader that follows', () => {
     expect(leadingElements('{"data":[{"id":1,,}, ', 'data')).toBe('{"data":[{"id":1,,}]}');
   });

@@ -4,6 +4,7 @@
 import { createServer } from 'node:http';
 
 import { DEMO_EMAIL, DEMO_PASSWORD, seedOrders } from '../../sandbox/seed';
+import { WireFloat } from '../../sandbox/wire';
 import type { OrderData } from '../api/models';
 import { LINE_LIMIT } from '../api/consoleLine';
 import {
@@ -241,7 +242,7 @@ describe('the head of a long order list', () => {
     return { state, heads };
   }
 
-  it('hands over the first orders, exactly as the whole list reads them, before the rest', async () => {
+  it('hands over the first orders, exactly as the whole of a sound list reads them, before the rest', async () => {
     suite.sandbox.addFault({ path: ORDERS, splitAfterBytes: 40_000, holdMs: 200 });
     const { state, heads } = await fetchWithHeads();
     expect(heads).toHaveLength(1);
@@ -251,6 +252,16 @@ describe('the head of a long order list', () => {
     expect(orders.length).toBeLessThan(40);
     expect(orders).toEqual(state.data?.data?.slice(0, orders.length));
     expect(orders[1].total).toBe('12.0');
+  });
+
+  it('says once that a value of the head did not convert', async () => {
+    const [first] = suite.sandbox.state.orders;
+    first.body = { ...first.body, id: new WireFloat(12345678901234567890) };
+    suite.sandbox.addFault({ path: ORDERS, splitAfterBytes: 40_000, holdMs: 100 });
+    const { heads } = await fetchWithHeads();
+    expect(heads).toHaveLength(1);
+    expect(heads[0].orders[0].id).toBeUndefined();
+    expect(suite.output.lines.filter((line) => line.startsWith('asT<'))).toHaveLength(1);
   });
 
   it('reads a short list whole only', async () => {

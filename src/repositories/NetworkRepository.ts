@@ -20,6 +20,7 @@ import {
 } from '../api/models';
 import { LoadingState } from '../common/loadingState';
 import type { Int } from '../json/int';
+import { jsonConvert } from '../json/jsonConvert';
 import { isJsonObject } from '../json/jsonValue';
 import { leadingElements } from '../json/leadingElements';
 import { platformName, type PlatformName } from '../platform/platformName';
@@ -55,7 +56,11 @@ function ordersHeadReader(take: TakeOrdersHead): HeadReader {
     read: (head, { status, isJson }) => {
       if (status !== 200 || !isJson) return;
       const text = leadingElements(head.slice(0, ORDERS_HEAD_BYTES), 'data');
-      const orders = text === undefined ? undefined : decodeRecord(OrderEntity, text).data;
+      // The whole reply is read again, with its own diagnostic lines.
+      const orders =
+        text === undefined
+          ? undefined
+          : jsonConvert.quietly(() => decodeRecord(OrderEntity, text).data);
       if (orders && orders.length > 0) return take(orders);
     },
   };
