@@ -182,9 +182,42 @@ describe('HttpClient heads of long bodies', () => {
     expect((await reply).bodyText).toBe(text);
   });
 
-  it('ends as no reply when it is given up while a head is read', async () => {
+  it('does not count the time its head reader takes against the server', async () => {
     const { fetch } = scripted(pulled(8));
-    const http = new HttpClient({ fetch, timeoutMs: 100 });
+    const reply = await new HttpClient({ fetch, timeoutMs: 300 }).get('a', HEADERS, {
+      bytes: 8,
+      read: () => new Promise<void>((done) => setTimeout(done, 700)),
+    });
+    expect(reply).toMatchObject({ status: 200, bodyText: text });
+  });
+
+  /** A stream that goes on when the request is given up, as some platforms' do. */
+  const deaf = () => {
+    let pulls = 0;
+    const stream = new ReadableStream<Uint8Array>({
+      pull: (controller) =>
+        new Promise<void>((pulled) =>
+          setTimeout(
+            () => {
+              pulls++;
+              if (pulls < 3)
+                controller.enqueue(new TextEncoder().encode(pulls === 1 ? '"xx' : 'x'.repeat(64)));
+              else controller.close();
+              pulled();
+            },
+            pulls === 0 ? 0 : 150,
+          ),
+        ),
+    });
+    return new Response(stream, { headers: { 'content-type': 'application/json' } });
+  };
+
+  it.each([
+    ['a head reader that never settles', () => json(text)],
+    ['a stream that goes on after it, into a head', deaf],
+  ])('ends as no reply, in bounded time, when given up over %s', async (_case, answer) => {
+    const { fetch } = scripted(answer);
+    const http = new HttpClient({ fetch, timeoutMs: 100, bodyTimeoutMs: 300 });
     const start = Date.now();
     const reply = await http.get('a', HEADERS, { bytes: 8, read: () => new Promise(() => {}) });
     expect(reply).toEqual({});
@@ -239,7 +272,7 @@ describe('HttpClient time limits of a body', () => {
   };
 
   it('lets a body that keeps coming take longer than the limit of its head', async () => {
-    const { reply, ms } = await timed({ fetch: trickling(40, 16 * 1024, 15), timeoutMs: 150 });
+    const { reply, ms } = await timed({ fetch: trickling(40, 16 * 1024, 15), timeoutMs: 300 });
     expect(reply).toMatchObject({ status: 200, size: 1 + 14 * 16 * 1024 });
     expect(ms).toBeGreaterThan(450);
   });

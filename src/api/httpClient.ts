@@ -87,41 +87,58 @@ function replyOf(status: number, text: string, size: number, contentType: string
 const isJsonType = (contentType: string | null) =>
   contentType?.includes('application/json') ?? false;
 
+/** How the body is watched while it is read: given up, and timed by how much of it comes. */
+interface BodyWatch {
+  readonly signal: AbortSignal;
+  /** Bytes read; each span of the time limit must bring enough of them. */
+  progress(bytes: number): void;
+  /** While the client itself holds the reading back, no span is counted against the server. */
+  hold(): void;
+  goOn(): void;
+}
+
 /**
- * Hands the head to its reader; a reader's failure is no failure of the reply. Ends early
- * when the request is given up meanwhile, which then ends as no reply.
+ * A promise that rejects once the request is given up, at once if it already is: every wait
+ * of the body races it, so a body stream that does not end with the request cannot hold it.
  */
+function givenUp(signal: AbortSignal): { readonly promise: Promise<never>; release(): void } {
+  let release = () => {};
+  const promise = new Promise<never>((_, fail) => {
+    const stop = () => fail(new RefusedReply('given up'));
+    if (signal.aborted) return stop();
+    signal.addEventListener('abort', stop, { once: true });
+    release = () => signal.removeEventListener('abort', stop);
+  });
+  promise.catch(() => undefined);
+  return { promise, release };
+}
+
+/** Hands the head to its reader; a reader's failure is no failure of the reply. */
 async function readHead(
   reader: HeadReader,
   head: string,
   response: Response,
-  signal: AbortSignal,
+  stopped: Promise<never>,
 ): Promise<void> {
-  let stop = () => {};
-  const givenUp = new Promise<void>((done) => {
-    stop = done;
-    signal.addEventListener('abort', stop);
-  });
+  const reply = {
+    status: response.status,
+    isJson: isJsonType(response.headers.get('content-type')),
+  };
+  let read: Promise<void> | void;
   try {
-    const reply = {
-      status: response.status,
-      isJson: isJsonType(response.headers.get('content-type')),
-    };
-    await Promise.race([reader.read(head, reply), givenUp]);
+    read = reader.read(head, reply);
   } catch {
     // The whole body still comes, and is read as if no head had been.
-  } finally {
-    signal.removeEventListener('abort', stop);
+    return;
   }
-  if (signal.aborted) throw new RefusedReply('given up while its head was read');
+  await Promise.race([Promise.resolve(read).catch(() => undefined), stopped]);
 }
 
 /** The body as UTF-8 text, refused once it grows past `limit` bytes. */
 async function readBody(
   response: Response,
   limit: number,
-  signal: AbortSignal,
-  progress: (bytes: number) => void,
+  watch: BodyWatch,
   headReader?: HeadReader,
 ): Promise<{ text: string; size: number }> {
   const reader = response.body?.getReader();
@@ -138,20 +155,27 @@ async function readBody(
   // A body known to be in whole has no head to read before the rest.
   const declared = response.headers.get('content-length');
   const whole = declared === null ? Infinity : Number(declared);
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    progress(value.byteLength);
-    size += value.byteLength;
-    if (size > limit) {
-      void reader.cancel().catch(() => undefined);
-      throw new RefusedReply('reply too large');
+  const stopped = givenUp(watch.signal);
+  try {
+    for (;;) {
+      const { done, value } = await Promise.race([reader.read(), stopped.promise]);
+      if (done) break;
+      watch.progress(value.byteLength);
+      size += value.byteLength;
+      if (size > limit) throw new RefusedReply('reply too large');
+      parts.push(decoder.decode(value, { stream: true }));
+      if (headReader && size >= headReader.bytes && size < whole) {
+        watch.hold();
+        await readHead(headReader, parts.join(''), response, stopped.promise);
+        watch.goOn();
+        headReader = undefined;
+      }
     }
-    parts.push(decoder.decode(value, { stream: true }));
-    if (headReader && size >= headReader.bytes && size < whole) {
-      await readHead(headReader, parts.join(''), response, signal);
-      headReader = undefined;
-    }
+  } catch (error) {
+    void reader.cancel().catch(() => undefined);
+    throw error;
+  } finally {
+    stopped.release();
   }
   parts.push(decoder.decode());
   return { text: parts.join(''), size };
@@ -282,14 +306,13 @@ export class HttpClient {
       clearTimeout(timer);
       nextSpan();
       wholeBody = setTimeout(() => abort.abort(), this.bodyTimeoutMs);
-      const progress = (bytes: number) => (spanBytes += bytes);
-      const { text, size } = await readBody(
-        response,
-        this.maxBodyBytes,
-        abort.signal,
-        progress,
-        head,
-      );
+      const watch: BodyWatch = {
+        signal: abort.signal,
+        progress: (bytes) => (spanBytes += bytes),
+        hold: () => clearTimeout(timer),
+        goOn: nextSpan,
+      };
+      const { text, size } = await readBody(response, this.maxBodyBytes, watch, head);
       return replyOf(response.status, text, size, response.headers.get('content-type'));
     } catch {
       abort.abort();

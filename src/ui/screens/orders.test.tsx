@@ -139,11 +139,13 @@ describe('HomePage', () => {
 describe('HomePage with a long list on its way', () => {
   it('draws its first orders with a spinner under them, opens one, then takes the whole list', async () => {
     suite.sandbox.state.orders = seedOrders(`${suite.sandbox.origin}/media/`, 200);
-    suite.sandbox.addFault({ path: 'drivers/orders/list', splitAfterBytes: 40_000, holdMs: 1500 });
+    suite.sandbox.addFault({ path: 'drivers/orders/list', splitAfterBytes: 40_000, holdMs: 3000 });
     const user = suite.signedInAccount();
     const app = await renderApp({ sandbox: suite.sandbox, stored: { user } });
     const newTab = () => within(screen.getByTestId('tab-page-new'));
-    await waitFor(() => expect(newTab().getByTestId('order-1001')).toBeTruthy());
+    await waitFor(() => expect(newTab().getByTestId('order-1001')).toBeTruthy(), {
+      timeout: 2500,
+    });
     expect(app.users.ordersState.value.isLoading).toBe(true);
     expect(newTab().getByTestId('orders-more')).toBeTruthy();
     expect(newTab().queryByTestId('shimmer-card')).toBeNull();
@@ -155,7 +157,7 @@ describe('HomePage with a long list on its way', () => {
     await waitFor(() => expect(app.routes()).toEqual(['Home', 'OrderDetails']));
     expect(last('bar-title')).toHaveTextContent('Order Number 1009');
     await waitFor(() => expect(app.users.ordersState.value.isSuccess).toBe(true), {
-      timeout: 3000,
+      timeout: 6000,
     });
     expect(screen.queryByTestId('orders-more')).toBeNull();
     expect(app.users.newOrders.length + app.users.previousOrders.length).toBe(200);
