@@ -52,6 +52,24 @@ describe('quick taps on the timeline', () => {
     expect(suite.sandbox.state.requests.filter((r) => UPDATE.test(r.path))).toHaveLength(2);
   });
 
+  // What a captive portal, a proxy or a wrong host sends: the change never reached the back end.
+  it.each([
+    ['a web page', '<html><body>Sign in to the Wi-Fi</body></html>', 'text/html'],
+    ['an empty body', '', 'text/html'],
+    ['an empty body said to be JSON', '', 'application/json'],
+    ['JSON that is no object', '"ok"', 'application/json'],
+  ])('a 200 with %s is no change', async (_name, body, contentType) => {
+    const { controller, order, catalogue, path } = await orderScreen();
+    suite.sandbox.addFault({ path, status: 200, body, contentType });
+    await controller.changeOrderStatus(order, catalogue[3], 'Changed', 'Error');
+    await settle();
+    expect(app.banners).toEqual(['Error']);
+    expect(controller.changeStatusState.value.data?.id).toBe(order.order_status?.id);
+    expect(suite.sandbox.state.orders.find((o) => o.id === order.id)?.statusId).toBe(
+      order.order_status?.id,
+    );
+  });
+
   it('a reply that lands after the sign-out changes nothing', async () => {
     const { controller, order, catalogue, path } = await orderScreen();
     suite.sandbox.addFault({ path, delayMs: 150 });

@@ -213,7 +213,12 @@ export class NetworkRepository {
   }
 
   private doneOutcome(reply: Reply): LoadingState<boolean> {
-    return reply.status === 200 ? LoadingState.success(true) : LoadingState.error(errorText(reply));
+    if (reply.status !== 200) return LoadingState.error(errorText(reply));
+    // The back end answers with a JSON object. A 200 with anything else (a captive portal's
+    // page, a proxy's empty reply) came from something in between: the request did not reach it.
+    return reply.isJson && isJsonObject(reply.body)
+      ? LoadingState.success(true)
+      : LoadingState.error('');
   }
 
   private recordOutcome<T>(

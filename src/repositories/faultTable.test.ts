@@ -498,7 +498,31 @@ const rows: Row[] = [
     },
   },
   ...signInRows(),
+  ...notFromTheBackEndRows(),
 ];
+
+/**
+ * Operations that yield only "done": a 200 that is no JSON object came from something
+ * between the app and the back end, and is no success.
+ */
+function notFromTheBackEndRows(): Row[] {
+  const operations: Operation[] = ['forgetPassword', 'changePassword', 'sendFcmToken'];
+  const replies: [string, string, string][] = [
+    ['a portal page', '<html><body>Sign in to the Wi-Fi</body></html>', 'text/html'],
+    ['an empty JSON body', '', 'application/json'],
+    ['a JSON array', '[]', 'application/json'],
+  ];
+  return operations.flatMap((operation) =>
+    replies.map(([name, body, type]) => ({
+      fault: `${operation}: 200 with ${name}`,
+      operation,
+      handler: (_req, res) => json(res, 200, body, type),
+      shape: 'error',
+      message: '',
+      within: 2000,
+    })),
+  );
+}
 
 let otherOrigin = '';
 
