@@ -18,12 +18,16 @@ const TEXTS = {
     updateSuccess: 'Update Success',
     loginSuccess: 'Login Success',
     messageSent: 'Message sent successfully',
+    errorTryAgain: 'Error please try again',
+    retry: 'Retry',
   },
   ar: {
     orderNumber: (id: number) => `طلب رقم ${id}`,
     updateSuccess: 'تم التحديث بنجاح',
     loginSuccess: 'تم تسجيل الدخول',
     messageSent: 'تم إرسال رسالتك بنجاح',
+    errorTryAgain: 'حدث خطأ من فظلك اعد المحاولة',
+    retry: 'إعادة المحاولة',
   },
 };
 
@@ -132,6 +136,24 @@ for (const language of ['en', 'ar'] as const) {
         assert.ok(text.right < call.x, 'the call button is right of the number');
         assert.ok(text.left < number.x + 2, 'the number keeps to the left');
       }
+    });
+
+    it('is told in this language when the list cannot be had: in the retry block, then in the banner', async () => {
+      const page = await begin(language);
+      const list = { path: 'drivers/orders/list', status: 500, body: '<h1>Busy</h1>' };
+      flow.sandbox.addFault({ ...list, contentType: 'text/html', times: 1 });
+      await signIn(page);
+      const block = page.getByTestId('tab-page-new').filter({ visible: true });
+      await block.getByText(texts.errorTryAgain, { exact: true }).waitFor();
+      await block.getByRole('button', { name: texts.retry }).click();
+      await visible(page, 'order-1001').waitFor();
+
+      // Shown lists stay; the failed fetch behind them (here, on reconnecting) is bannered.
+      await flow.context.setOffline(true);
+      flow.sandbox.addFault({ ...list, contentType: 'text/html', times: 1 });
+      await flow.context.setOffline(false);
+      await page.getByTestId('banner').getByText(texts.errorTryAgain, { exact: true }).waitFor();
+      await visible(page, 'order-1001').waitFor();
     });
 
     it('scrolls a list of 40 orders to the last card and opens it', async () => {

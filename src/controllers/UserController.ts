@@ -123,9 +123,11 @@ export class UserController {
       this.keepOrders(result.data, this.ordersFetchedAt);
     } else if (this.ordersShown()) {
       this.lastOrdersFetchFailed = true;
-      if (!behind) banner().show('', result.message);
+      // The list's failure has no words of the server's: the banner and the retry block then
+      // say the catalogue's error text, in the language shown.
+      if (!behind) banner().show('', '');
     } else {
-      this.ordersState.set(LoadingState.errorWithRetry(result.message));
+      this.ordersState.set(LoadingState.errorWithRetry(''));
     }
     // Set after the outcome, so that the screen goes from the head straight to it.
     this.ordersHead.set(undefined);

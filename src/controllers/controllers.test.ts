@@ -151,7 +151,7 @@ describe('UserController', () => {
     expect([app.users.newOrders.length, app.users.previousOrders.length]).toEqual(before);
     await fetching;
     expect(app.users.ordersState.value).toBe(shown);
-    expect(app.banners).toEqual(['Error please try again']);
+    expect(app.banners).toEqual(['']);
     expect([app.users.newOrders.length, app.users.previousOrders.length]).toEqual(before);
   });
 

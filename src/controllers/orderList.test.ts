@@ -52,7 +52,8 @@ describe('a failed order list', () => {
     expect(app.users.ordersState.value).toMatchObject({
       isError: true,
       showRetry: true,
-      message: 'Error please try again',
+      // No words of its own: the retry block says the catalogue's error text.
+      message: '',
     });
     expect(app.users.ordersStaleSince.value).toBeUndefined();
     expect(app.banners).toEqual([]);
@@ -73,7 +74,7 @@ describe('a failed order list', () => {
     suite.sandbox.addFault({ path: ORDERS, status: 500, body: '' });
     await app.users.fetchOrders();
     expect(app.users.ordersState.value).toBe(shown);
-    expect(app.banners).toEqual(['Error please try again']);
+    expect(app.banners).toEqual(['']);
     const since = app.users.ordersStaleSince.value ?? 0;
     expect(since).toBeGreaterThanOrEqual(before);
     expect(since).toBeLessThanOrEqual(fetchedAt);
@@ -257,7 +258,7 @@ describe('a live language switch', () => {
     suite.sandbox.addFault({ path: ORDERS, status: 500, body: '' });
     suite.sandbox.addFault({ path: CATALOGUE, status: 500, body: '' });
     app.main.changeLanguage();
-    await eventually(() => expect(app.banners).toEqual(['Error please try again']));
+    await eventually(() => expect(app.banners).toEqual(['']));
     await settle();
     expect(app.users.ordersState.value).toBe(shown.orders);
     expect(app.main.orderStatusState.value).toBe(shown.catalogue);

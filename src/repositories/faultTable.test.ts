@@ -250,7 +250,7 @@ const rows: Row[] = [
     operation: 'getOrders',
     handler: () => {},
     shape: 'error with retry',
-    message: 'Error please try again',
+    message: '',
     within: 2000,
     timeoutMs: SHORT_TIMEOUT_MS,
   },
@@ -306,7 +306,7 @@ const rows: Row[] = [
     operation: 'getOrders',
     handler: (_req, res) => json(res, 200, '[{"id":1}]'),
     shape: 'error with retry',
-    message: 'Error please try again',
+    message: '',
     within: 2000,
   },
   {
@@ -411,7 +411,7 @@ const rows: Row[] = [
     operation: 'getOrders',
     handler: (req, res) => redirect(res, 307, req.url ?? '/'),
     shape: 'error with retry',
-    message: 'Error please try again',
+    message: '',
     within: 2000,
     check: ({ server }) => expect(server.requests).toHaveLength(6),
   },
@@ -420,7 +420,7 @@ const rows: Row[] = [
     operation: 'getOrders',
     handler: TOO_MANY_REDIRECTS,
     shape: 'error with retry',
-    message: 'Error please try again',
+    message: '',
     within: 2000,
     check: ({ server }) => {
       expect(server.requests.map((r) => r.url)).toEqual([
@@ -477,7 +477,7 @@ const rows: Row[] = [
     handler: (_req, res) => redirect(res, 307, `${otherOrigin}/api/drivers/orders/list`),
     other: (_req, res) => json(res, 401, '{"message":"Unauthenticated."}'),
     shape: 'error with retry',
-    message: 'Error please try again',
+    message: '',
     within: 2000,
     check: ({ other }) => {
       expect(other?.requests).toHaveLength(1);
@@ -489,7 +489,7 @@ const rows: Row[] = [
     operation: 'getOrders',
     handler: (_req, res) => gzipBomb(res),
     shape: 'error with retry',
-    message: 'Error please try again',
+    message: '',
     within: 4000,
     check: async ({ server, lines }) => {
       // The client stopped reading: the server never got to finish.

@@ -8,7 +8,8 @@ import { FontFamilies, lightTheme } from '../../common/theme';
 /**
  * The banner's own layout: the library's stock layouts pin their accent bar and text to the
  * left, which reads wrong in Arabic. This one follows the text direction. A tap puts it
- * away; hidden, it lets every tap through to the screen.
+ * away; hidden, it lets every tap through to the screen. A failure with no words of its own
+ * says the catalogue's error text, as the retry block does.
  */
 function BannerView(props: {
   title?: string;
@@ -27,7 +28,7 @@ function BannerView(props: {
       style={[local.banner, { pointerEvents: props.visible ? 'auto' : 'none' }]}
     >
       {props.title ? <Text style={local.title}>{props.title}</Text> : null}
-      <Text style={local.message}>{props.message?.trim() ?? ''}</Text>
+      <Text style={local.message}>{props.message?.trim() || s.error_try_again()}</Text>
     </Pressable>
   );
 }
