@@ -25,6 +25,11 @@ function BannerView(props: {
       accessibilityLiveRegion="polite"
       accessibilityHint={s.dismiss()}
       onPress={props.onDismiss}
+      // The host keeps the last banner drawn, off screen: left in the accessibility tree, its
+      // alert would be read out again whenever its text changes (a language switch).
+      aria-hidden={!props.visible}
+      accessibilityElementsHidden={!props.visible}
+      importantForAccessibility={props.visible ? 'auto' : 'no-hide-descendants'}
       style={[local.banner, { pointerEvents: props.visible ? 'auto' : 'none' }]}
     >
       {props.title ? <Text style={local.title}>{props.title}</Text> : null}
