@@ -11,6 +11,8 @@ export class MainController {
   readonly orderStatusState = new Cell<LoadingState<OrderStatusEntity>>(LoadingState.empty());
   private readonly preferences = registry.find(SharedPreferenceRepository);
   private readonly network = registry.find(NetworkRepository);
+  /** The language of the catalogue shown; none for the one kept on the device. */
+  private catalogueLanguage: string | undefined;
 
   onInit(): void {
     this.language.subscribe((code) => {
@@ -29,18 +31,32 @@ export class MainController {
 
   /** Never ends in an error: a failed fetch falls back to the catalogue stored last. */
   async fetchOrderStatus(): Promise<void> {
+    const language = this.language.value;
     this.orderStatusState.set(LoadingState.loading());
     const result = await this.network.getOrderStatus();
     if (result.isSuccess && result.data) {
+      this.catalogueLanguage = language;
       this.orderStatusState.set(result);
     } else {
+      this.catalogueLanguage = undefined;
       this.orderStatusState.set(LoadingState.success(this.preferences.getOrderStatus()));
     }
   }
 
-  /** Fetches the catalogue behind the one shown: only a fetched catalogue replaces it. */
+  /**
+   * Fetches the catalogue behind the one shown: only a catalogue fetched in the language
+   * still chosen replaces it. After a later switch, that switch's own fetch stands.
+   */
   async refreshOrderStatus(): Promise<void> {
+    const language = this.language.value;
     const result = await this.network.getOrderStatus();
-    if (result.isSuccess && result.data) this.orderStatusState.set(result);
+    if (language !== this.language.value || !result.isSuccess || !result.data) return;
+    this.catalogueLanguage = language;
+    this.orderStatusState.set(result);
+  }
+
+  /** Whether the status names shown may be of another language than the one chosen. */
+  catalogueOutOfLanguage(): boolean {
+    return this.catalogueLanguage !== this.language.value;
   }
 }

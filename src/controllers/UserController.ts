@@ -113,9 +113,11 @@ export class UserController {
    */
   async fetchOrders({ behind = false }: { behind?: boolean } = {}): Promise<void> {
     const session = this.sessionNumber;
+    const language = this.main.language.value;
     if (!this.ordersShown()) this.ordersState.set(LoadingState.loading());
     const result = await this.network.getOrders((orders) => this.showOrdersHead(session, orders));
-    if (session !== this.sessionNumber) return;
+    // A language switch meanwhile has fetched the list in its own language.
+    if (session !== this.sessionNumber || language !== this.main.language.value) return;
     if (result.isSuccess && result.data) {
       this.ordersFetchedAt = Date.now();
       this.lastOrdersFetchFailed = false;
@@ -265,10 +267,15 @@ export class UserController {
     this.ordersStaleSince.set(stale ? this.ordersFetchedAt : undefined);
   }
 
-  /** Offline marks the shown list stale at once; back online, the list is fetched once. */
+  /**
+   * Offline marks the shown list stale at once; back online, the list is fetched once, and
+   * the status names too when those shown may be of another language.
+   */
   private followConnection(online: boolean): void {
     this.updateStaleness();
-    if (online && this.isLoggedIn.value) void this.fetchOrders();
+    if (!online || !this.isLoggedIn.value) return;
+    void this.fetchOrders();
+    if (this.main.catalogueOutOfLanguage()) void this.main.refreshOrderStatus();
   }
 
   /** Status names come in the request's language: fetch them again, behind what is shown. */

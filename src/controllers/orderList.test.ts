@@ -264,6 +264,54 @@ describe('a live language switch', () => {
     expect(app.main.orderStatusState.value).toBe(shown.catalogue);
   });
 
+  /** The status names the timeline and the cards would show. */
+  const statusNames = () => ({
+    timeline: app.main.orderStatusState.value.data?.data?.[0]?.title,
+    cards: app.users.ordersState.value.data?.data?.[0]?.order_status?.title,
+  });
+
+  it('a quick switch back ends on the texts of the language chosen last, whatever reply comes last', async () => {
+    await shownInEnglish();
+    // The Arabic replies, asked for first, come in after the English ones.
+    for (const path of [ORDERS, CATALOGUE]) {
+      suite.sandbox.addFault({ path, delayMs: 400 });
+      suite.sandbox.addFault({ path, delayMs: 20 });
+    }
+    app.main.changeLanguage();
+    await settle(20);
+    app.main.changeLanguage();
+    await eventually(() => expect(app.requestsInFlight()).toBe(0));
+    await settle();
+    expect(app.main.language.value).toBe('en');
+    expect(statusNames()).toEqual({ timeline: 'New', cards: 'New' });
+  });
+
+  it('a switch made while the back end cannot be reached gets its status names once it can', async () => {
+    await shownInEnglish();
+    app.connection.set(false);
+    suite.sandbox.addFault({ path: ORDERS, drop: true });
+    suite.sandbox.addFault({ path: CATALOGUE, drop: true });
+    app.main.changeLanguage();
+    await eventually(() => expect(app.requestsInFlight()).toBe(0));
+    expect(statusNames()).toEqual({ timeline: 'New', cards: 'New' });
+    const asked = requestsTo(CATALOGUE).length;
+    app.connection.set(true);
+    await eventually(() => expect(statusNames()).toEqual({ timeline: 'جديد', cards: 'جديد' }));
+    await settle(200);
+    const since = requestsTo(CATALOGUE).slice(asked);
+    expect(since.map((r) => r.headers['accept-language'])).toEqual(['ar']);
+  });
+
+  it('back online with the status names of the language chosen, fetches only the list', async () => {
+    await shownInEnglish();
+    const asked = requestsTo(CATALOGUE).length;
+    app.connection.set(false);
+    app.connection.set(true);
+    await eventually(() => expect(app.requestsInFlight()).toBe(0));
+    await settle(200);
+    expect(requestsTo(CATALOGUE)).toHaveLength(asked);
+  });
+
   it('fetches nothing while signed out', async () => {
     app = await startHarness({ sandbox: suite.sandbox });
     app.main.changeLanguage();
