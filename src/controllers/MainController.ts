@@ -13,6 +13,7 @@ export class MainController {
   private readonly network = registry.find(NetworkRepository);
   /** The language of the catalogue shown; none for the one kept on the device. */
   private catalogueLanguage: string | undefined;
+  private catalogueFetches = 0;
 
   onInit(): void {
     this.language.subscribe((code) => {
@@ -33,7 +34,9 @@ export class MainController {
   async fetchOrderStatus(): Promise<void> {
     const language = this.language.value;
     this.orderStatusState.set(LoadingState.loading());
-    const result = await this.network.getOrderStatus();
+    const result = await this.catalogue();
+    // After a switch, the switch's names stand once they have come; until then these do.
+    if (language !== this.language.value && !this.orderStatusState.value.isLoading) return;
     if (result.isSuccess && result.data) {
       this.catalogueLanguage = language;
       this.orderStatusState.set(result);
@@ -49,14 +52,27 @@ export class MainController {
    */
   async refreshOrderStatus(): Promise<void> {
     const language = this.language.value;
-    const result = await this.network.getOrderStatus();
+    const result = await this.catalogue();
     if (language !== this.language.value || !result.isSuccess || !result.data) return;
     this.catalogueLanguage = language;
     this.orderStatusState.set(result);
   }
 
-  /** Whether the status names shown may be of another language than the one chosen. */
-  catalogueOutOfLanguage(): boolean {
-    return this.catalogueLanguage !== this.language.value;
+  /**
+   * Fetches the names again, behind those shown, when these may be of another language than
+   * the one chosen (a switch or a start-up that could not fetch them) and none are on the way.
+   */
+  followUpOrderStatus(): void {
+    if (this.catalogueFetches > 0 || this.catalogueLanguage === this.language.value) return;
+    void this.refreshOrderStatus();
+  }
+
+  private async catalogue(): Promise<LoadingState<OrderStatusEntity>> {
+    this.catalogueFetches += 1;
+    try {
+      return await this.network.getOrderStatus();
+    } finally {
+      this.catalogueFetches -= 1;
+    }
   }
 }

@@ -68,6 +68,9 @@ export class UserController {
   private sessionAccount: UserEntity | undefined;
   private ordersFetchedAt: number | undefined;
   private lastOrdersFetchFailed = false;
+  /** List fetches in the order they were started, and the one whose list is shown. */
+  private listTickets = 0;
+  private listShownTicket = 0;
   // The list a sign-in asked for ahead of the home screen, which takes it over on opening.
   private ordersAhead: Promise<void> | undefined;
 
@@ -114,11 +117,20 @@ export class UserController {
   async fetchOrders({ behind = false }: { behind?: boolean } = {}): Promise<void> {
     const session = this.sessionNumber;
     const language = this.main.language.value;
+    const ticket = ++this.listTickets;
     if (!this.ordersShown()) this.ordersState.set(LoadingState.loading());
-    const result = await this.network.getOrders((orders) => this.showOrdersHead(session, orders));
-    // A language switch meanwhile has fetched the list in its own language.
-    if (session !== this.sessionNumber || language !== this.main.language.value) return;
+    const result = await this.network.getOrders((orders) =>
+      language === this.main.language.value ? this.showOrdersHead(session, orders) : undefined,
+    );
+    if (session !== this.sessionNumber) return;
+    const fetched = result.isSuccess && result.data !== undefined;
+    // After a language switch, the switch's own fetch tells its outcome. A list asked for
+    // before it stands in only until a list asked for later has come.
+    const switched = language !== this.main.language.value;
+    if (switched && (!fetched || ticket < this.listShownTicket)) return;
     if (result.isSuccess && result.data) {
+      this.listShownTicket = ticket;
+      if (!switched) this.main.followUpOrderStatus();
       this.ordersFetchedAt = Date.now();
       this.lastOrdersFetchFailed = false;
       this.ordersState.set(result);
@@ -267,15 +279,10 @@ export class UserController {
     this.ordersStaleSince.set(stale ? this.ordersFetchedAt : undefined);
   }
 
-  /**
-   * Offline marks the shown list stale at once; back online, the list is fetched once, and
-   * the status names too when those shown may be of another language.
-   */
+  /** Offline marks the shown list stale at once; back online, the list is fetched once. */
   private followConnection(online: boolean): void {
     this.updateStaleness();
-    if (!online || !this.isLoggedIn.value) return;
-    void this.fetchOrders();
-    if (this.main.catalogueOutOfLanguage()) void this.main.refreshOrderStatus();
+    if (online && this.isLoggedIn.value) void this.fetchOrders();
   }
 
   /** Status names come in the request's language: fetch them again, behind what is shown. */

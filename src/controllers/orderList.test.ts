@@ -312,6 +312,70 @@ describe('a live language switch', () => {
     expect(requestsTo(CATALOGUE)).toHaveLength(asked);
   });
 
+  it.each([
+    ['a list is shown', true],
+    ['nothing is shown yet', false],
+  ])(
+    'when %s, a list asked for before a switch stands in when the switch cannot fetch its own',
+    async (_name, shownFirst) => {
+      app = await signedIn();
+      if (shownFirst) await app.users.fetchOrders();
+      const before = app.users.ordersState.value;
+      suite.sandbox.addFault({ path: ORDERS, delayMs: 200 });
+      suite.sandbox.addFault({ path: ORDERS, status: 500, body: '' });
+      const asked = app.users.fetchOrders();
+      await settle(20);
+      app.main.changeLanguage();
+      await asked;
+      await eventually(() => expect(app.requestsInFlight()).toBe(0));
+      await settle();
+      // A new value: what waits for the list (a notified order's opening) gets it.
+      expect(app.users.ordersState.value).not.toBe(before);
+      expect(app.users.ordersState.value.isSuccess).toBe(true);
+      expect(statusNames().cards).toBe('New');
+    },
+  );
+
+  it('does not show the first orders of a list asked for before a switch', async () => {
+    app = await signedIn();
+    suite.sandbox.state.orders = seedOrders(`${suite.sandbox.origin}/media/`, 200);
+    suite.sandbox.addFault({ path: ORDERS, delayMs: 300, splitAfterBytes: 40_000, holdMs: 300 });
+    suite.sandbox.addFault({ path: ORDERS, status: 500, body: '' });
+    const heads: unknown[] = [];
+    app.users.ordersHead.subscribe((head) => heads.push(head));
+    const asked = app.users.fetchOrders();
+    await settle(20);
+    app.main.changeLanguage();
+    await asked;
+    await eventually(() => expect(app.requestsInFlight()).toBe(0));
+    expect(heads.filter((head) => head !== undefined)).toEqual([]);
+  });
+
+  it('keeps the status names of the switch when those asked for before it come in later', async () => {
+    suite.sandbox.addFault({ path: CATALOGUE, delayMs: 300 });
+    app = await startHarness({ sandbox: suite.sandbox });
+    await app.users.loginUser(DEMO_EMAIL, DEMO_PASSWORD, () => {});
+    await settle(20);
+    app.main.changeLanguage();
+    await eventually(() => expect(app.requestsInFlight()).toBe(0));
+    await settle();
+    expect(statusNames().timeline).toBe('جديد');
+  });
+
+  it('a switch that could not fetch its status names gets them with the next list', async () => {
+    await shownInEnglish();
+    suite.sandbox.addFault({ path: ORDERS, status: 500, body: '' });
+    suite.sandbox.addFault({ path: CATALOGUE, status: 500, body: '' });
+    app.main.changeLanguage();
+    await eventually(() => expect(app.requestsInFlight()).toBe(0));
+    const asked = requestsTo(CATALOGUE).length;
+    await app.users.fetchOrders();
+    await eventually(() => expect(statusNames()).toEqual({ timeline: 'جديد', cards: 'جديد' }));
+    await app.users.fetchOrders();
+    await settle(100);
+    expect(requestsTo(CATALOGUE)).toHaveLength(asked + 1);
+  });
+
   it('fetches nothing while signed out', async () => {
     app = await startHarness({ sandbox: suite.sandbox });
     app.main.changeLanguage();
