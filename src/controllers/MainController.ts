@@ -13,7 +13,8 @@ export class MainController {
   private readonly network = registry.find(NetworkRepository);
   /** The language of the catalogue shown; none for the one kept on the device. */
   private catalogueLanguage: string | undefined;
-  private catalogueFetches = 0;
+  /** Fetches of the names under way, by the language they were asked for in. */
+  private readonly catalogueFetches = new Map<string, number>();
 
   onInit(): void {
     this.language.subscribe((code) => {
@@ -60,19 +61,25 @@ export class MainController {
 
   /**
    * Fetches the names again, behind those shown, when these may be of another language than
-   * the one chosen (a switch or a start-up that could not fetch them) and none are on the way.
+   * the one chosen (a switch or a start-up that could not fetch them) and none in that
+   * language are on the way.
    */
   followUpOrderStatus(): void {
-    if (this.catalogueFetches > 0 || this.catalogueLanguage === this.language.value) return;
+    const language = this.language.value;
+    if (this.catalogueLanguage === language || this.catalogueFetches.has(language)) return;
     void this.refreshOrderStatus();
   }
 
   private async catalogue(): Promise<LoadingState<OrderStatusEntity>> {
-    this.catalogueFetches += 1;
+    const language = this.language.value;
+    const fetches = this.catalogueFetches;
+    fetches.set(language, (fetches.get(language) ?? 0) + 1);
     try {
       return await this.network.getOrderStatus();
     } finally {
-      this.catalogueFetches -= 1;
+      const left = (fetches.get(language) ?? 1) - 1;
+      if (left > 0) fetches.set(language, left);
+      else fetches.delete(language);
     }
   }
 }

@@ -71,6 +71,8 @@ export class UserController {
   /** List fetches in the order they were started, and the one whose list is shown. */
   private listTickets = 0;
   private listShownTicket = 0;
+  /** The language the list shown was asked for in; none for the one kept on the device. */
+  private listShownLanguage: string | undefined;
   // The list a sign-in asked for ahead of the home screen, which takes it over on opening.
   private ordersAhead: Promise<void> | undefined;
 
@@ -125,11 +127,20 @@ export class UserController {
     if (session !== this.sessionNumber) return;
     const fetched = result.isSuccess && result.data !== undefined;
     // After a language switch, the switch's own fetch tells its outcome. A list asked for
-    // before it stands in only until a list asked for later has come.
+    // before it stands in only while no list asked for later, or in the language now
+    // chosen, is shown.
     const switched = language !== this.main.language.value;
-    if (switched && (!fetched || ticket < this.listShownTicket)) return;
+    if (
+      switched &&
+      (!fetched ||
+        ticket < this.listShownTicket ||
+        this.listShownLanguage === this.main.language.value)
+    ) {
+      return;
+    }
     if (result.isSuccess && result.data) {
       this.listShownTicket = ticket;
+      this.listShownLanguage = language;
       if (!switched) this.main.followUpOrderStatus();
       this.ordersFetchedAt = Date.now();
       this.lastOrdersFetchFailed = false;

@@ -376,6 +376,39 @@ describe('a live language switch', () => {
     expect(requestsTo(CATALOGUE)).toHaveLength(asked + 1);
   });
 
+  it.each([
+    ['fails', { status: 500, body: '' }],
+    ['comes', {}],
+  ])(
+    'a quick switch back shows no list of the language left behind when the last list %s',
+    async (_name, last) => {
+      await shownInEnglish();
+      // The Arabic list comes first; the English one, asked for after it, later.
+      suite.sandbox.addFault({ path: ORDERS, delayMs: 50 });
+      suite.sandbox.addFault({ path: ORDERS, delayMs: 200, ...last });
+      const cards: unknown[] = [];
+      app.users.ordersState.subscribe((state) => cards.push(statusNames().cards));
+      app.main.changeLanguage();
+      await settle(10);
+      app.main.changeLanguage();
+      await eventually(() => expect(app.requestsInFlight()).toBe(0));
+      await settle();
+      expect(cards).not.toContain('جديد');
+      expect(statusNames().cards).toBe('New');
+    },
+  );
+
+  it('fetches the names of a switch again after its list when they failed while older ones were on the way', async () => {
+    suite.sandbox.addFault({ path: CATALOGUE, delayMs: 300 });
+    suite.sandbox.addFault({ path: CATALOGUE, status: 500, body: '' });
+    app = await startHarness({ sandbox: suite.sandbox });
+    await app.users.loginUser(DEMO_EMAIL, DEMO_PASSWORD, () => {});
+    await settle(20);
+    app.main.changeLanguage();
+    await eventually(() => expect(app.requestsInFlight()).toBe(0));
+    await eventually(() => expect(statusNames()).toEqual({ timeline: 'جديد', cards: 'جديد' }));
+  });
+
   it('fetches nothing while signed out', async () => {
     app = await startHarness({ sandbox: suite.sandbox });
     app.main.changeLanguage();
