@@ -125,27 +125,27 @@ export class UserController {
       language === this.main.language.value ? this.showOrdersHead(session, orders) : undefined,
     );
     if (session !== this.sessionNumber) return;
-    const fetched = result.isSuccess && result.data !== undefined;
+    const list = result.isSuccess ? result.data : undefined;
     // After a language switch, the switch's own fetch tells its outcome. A list asked for
     // before it stands in only while no list asked for later, or in the language now
     // chosen, is shown.
     const switched = language !== this.main.language.value;
     if (
       switched &&
-      (!fetched ||
+      (!list ||
         ticket < this.listShownTicket ||
         this.listShownLanguage === this.main.language.value)
     ) {
       return;
     }
-    if (result.isSuccess && result.data) {
+    if (list) {
       this.listShownTicket = ticket;
       this.listShownLanguage = language;
-      if (!switched) this.main.followUpOrderStatus();
       this.ordersFetchedAt = Date.now();
       this.lastOrdersFetchFailed = false;
       this.ordersState.set(result);
-      this.keepOrders(result.data, this.ordersFetchedAt);
+      this.keepOrders(list, this.ordersFetchedAt);
+      if (!switched) this.main.followUpOrderStatus();
     } else if (this.ordersShown()) {
       this.lastOrdersFetchFailed = true;
       // The list's failure has no words of the server's: the banner and the retry block then
