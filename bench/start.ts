@@ -7,7 +7,6 @@ import {
   bundleBytes,
   exportWeb,
   launchBrowser,
-  mark,
   median,
   phoneContext,
   REPO,
@@ -25,30 +24,49 @@ interface Contender {
   firstScreen: string;
 }
 
-/** Milliseconds from the start of navigation to the first screen painted, on a slowed CPU. */
+/** The console line the page writes when its first screen is painted; then the moment. */
+const PAINTED = 'first screen painted at';
+
+/**
+ * Milliseconds from the start of navigation to the first screen painted, on a slowed CPU.
+ * The page reports the moment on its console: waiting on a page function would have the
+ * browser tool evaluate its own script in the page while it starts, and that script alone
+ * costs tens of milliseconds of the main thread at this slowdown.
+ */
 async function firstScreenMs(browser: Browser, contender: Contender): Promise<number> {
   const sandbox = await startSandbox({ webRoot: contender.webRoot });
   const context = await phoneContext(browser);
+  let timer: ReturnType<typeof setTimeout> | undefined;
   try {
-    await context.addInitScript((selector) => {
-      const marks = ((window as unknown as { __marks?: Record<string, number> }).__marks ??= {});
-      const observer = new MutationObserver(() => {
-        if (!document.querySelector(selector)) return;
-        observer.disconnect();
-        requestAnimationFrame(() => {
-          const channel = new MessageChannel();
-          channel.port1.onmessage = () => (marks.firstScreen = performance.now());
-          channel.port2.postMessage(null);
+    await context.addInitScript(
+      ({ selector, painted }) => {
+        const observer = new MutationObserver(() => {
+          if (!document.querySelector(selector)) return;
+          observer.disconnect();
+          requestAnimationFrame(() => {
+            const channel = new MessageChannel();
+            channel.port1.onmessage = () => console.debug(painted, performance.now());
+            channel.port2.postMessage(null);
+          });
         });
-      });
-      observer.observe(document, { childList: true, subtree: true });
-    }, contender.firstScreen);
+        observer.observe(document, { childList: true, subtree: true });
+      },
+      { selector: contender.firstScreen, painted: PAINTED },
+    );
     const page = await context.newPage();
+    const reported = new Promise<number>((resolve, reject) => {
+      timer = setTimeout(() => reject(new Error(`${contender.name}: no first screen`)), 60_000);
+      page.on('console', (message) => {
+        const text = message.text();
+        if (text.startsWith(PAINTED)) resolve(Number(text.slice(PAINTED.length)));
+      });
+    });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.goto(`${sandbox.origin}/`);
-    return await mark(page, 'firstScreen');
+    return await reported;
   } finally {
+    clearTimeout(timer);
     await context.close();
     await sandbox.close();
   }
