@@ -49,6 +49,23 @@ describe('KeyValueStore', () => {
     report.mockRestore();
   });
 
+  it('opens with the entries it can read when one is too big to be read with the others', async () => {
+    const report = jest.spyOn(errorReporting, 'reportError').mockImplementation(() => {});
+    const backend = new MemoryStorage({ locale: 'ar', kept_orders: 'k'.repeat(5000), user: '{}' });
+    backend.rowLimit = 4096;
+    const store = await KeyValueStore.open({ backend });
+    expect([store.get('locale'), store.get('user'), store.get('kept_orders')]).toEqual([
+      'ar',
+      '{}',
+      undefined,
+    ]);
+    await new Promise((r) => setTimeout(r, 0));
+    // Gone, so that the next start reads everything at once again.
+    expect([...backend.data.keys()].sort()).toEqual(['locale', 'user']);
+    expect(report).toHaveBeenCalled();
+    report.mockRestore();
+  });
+
   it('opens without waiting for a cipher still on its way when nothing sealed is stored', async () => {
     const late = lateCipher();
     const backend = new MemoryStorage({ locale: 'ar' });

@@ -23,6 +23,34 @@ export interface KeyValueStoreOptions {
 }
 
 /**
+ * Every stored entry, read at once; should that fail, one by one, so that an entry the
+ * platform cannot read (Android's store fails a read of several keys when one entry passes
+ * its 2 MB row window) costs only itself. Those it could not read are given apart.
+ */
+async function readAll(
+  backend: StorageBackend,
+  keys: readonly string[],
+): Promise<{ pairs: readonly (readonly [string, string | null])[]; unreadable: string[] }> {
+  if (keys.length === 0) return { pairs: [], unreadable: [] };
+  try {
+    return { pairs: await backend.multiGet(keys), unreadable: [] };
+  } catch (error) {
+    reportError(error);
+  }
+  const pairs: (readonly [string, string | null])[] = [];
+  const unreadable: string[] = [];
+  for (const key of keys) {
+    try {
+      pairs.push(...(await backend.multiGet([key])));
+    } catch (error) {
+      reportError(error);
+      unreadable.push(key);
+    }
+  }
+  return { pairs, unreadable };
+}
+
+/**
  * Texts by key, read synchronously from an in-memory view that every write updates at once;
  * writes persist in the background, in the order they were made. A failed persist rejects
  * the returned completion and is reported to the platform, while the view keeps the value.
@@ -46,9 +74,11 @@ export class KeyValueStore {
     // Awaited below or by each protected write, which reports the failure as its own.
     cipher?.catch(() => undefined);
     const keys = await backend.getAllKeys();
-    const pairs = keys.length === 0 ? [] : await backend.multiGet(keys);
+    const { pairs, unreadable } = await readAll(backend, keys);
     const view = new Map<string, string>();
     const store = new KeyValueStore(backend, view, protectedKeys, cipher);
+    // An entry that cannot be read would stop every later start too: it is no entry at all.
+    for (const key of unreadable) void store.remove(key);
     // Sealed entries wait for the cipher; one that cannot be had stops the opening, and
     // the entries stay on disk for a later run.
     const sealedPresent = pairs.some(([k, v]) => protectedKeys.has(k) && v !== null && isSealed(v));

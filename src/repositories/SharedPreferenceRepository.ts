@@ -11,9 +11,21 @@ export const PreferenceKeys = {
   keptOrders: 'kept_orders',
 } as const;
 
-/** Characters of the kept list's text at most; longer lists are not even written out. */
-export const KEPT_ORDERS_LIMIT = 1_000_000;
+/**
+ * UTF-8 bytes of the kept list's text at most. Sealed, each byte takes two characters, and
+ * the entry must stay readable: Android's store cannot read back one of 2 MB, and the web's
+ * quota is about five million characters for every entry together.
+ */
+export const KEPT_ORDERS_LIMIT = 850_000;
 const KEPT_ORDERS_MAX_COUNT = 1_000;
+
+/** Whether a text is within the kept list's limit; encoded only when its length cannot tell. */
+function withinKeptLimit(text: string): boolean {
+  // One UTF-16 unit takes one to three bytes.
+  if (text.length > KEPT_ORDERS_LIMIT) return false;
+  if (text.length * 3 <= KEPT_ORDERS_LIMIT) return true;
+  return new TextEncoder().encode(text).byteLength <= KEPT_ORDERS_LIMIT;
+}
 
 /** The last order list fetched, for the driver it was fetched for, and when (epoch ms). */
 export const KeptOrders = defineRecord('KeptOrders', {
@@ -65,13 +77,13 @@ export class SharedPreferenceRepository {
   }
 
   /**
-   * A list too long to keep (about a thousand orders; sealed it would outgrow the web's
-   * storage quota) is not kept, and neither is the older one it replaces.
+   * A list too long to keep (about a thousand orders, or fewer of long Arabic texts) is not
+   * kept, and neither is the older one it replaces.
    */
   setKeptOrders(kept: KeptOrders | undefined): Promise<void> {
     const count = kept?.orders?.data?.length ?? 0;
     const text = kept && count <= KEPT_ORDERS_MAX_COUNT ? KeptOrders.toText(kept) : undefined;
-    if (text === undefined || text.length > KEPT_ORDERS_LIMIT) {
+    if (text === undefined || !withinKeptLimit(text)) {
       return this.writeRecord(PreferenceKeys.keptOrders, KeptOrders, undefined);
     }
     return this.store.set(PreferenceKeys.keptOrders, text);

@@ -133,6 +133,48 @@ describe('stored account and catalogue', () => {
     expect(await open(storage, 2).then((other) => other.getKeptOrders())).toBeUndefined();
   });
 
+  describe('on a phone whose store cannot read back an entry of 2 MB', () => {
+    const PHONE_ROW_LIMIT = 2 * 1024 * 1024;
+    const keptOf = (count: number, name: string) => ({
+      driver_id: 7,
+      fetched_at: 1,
+      orders: {
+        success: true,
+        data: Array.from({ length: count }, (_, id) => ({ id, user: { name } })),
+      },
+    });
+
+    it.each([
+      // Arabic takes two bytes a character, and sealing doubles the bytes again.
+      [
+        '600 orders of Arabic names and addresses',
+        600,
+        'محمد عبدالله شارع الخليج الكويت '.repeat(40),
+      ],
+      ['900 orders of Latin names and Arabic addresses', 900, 'x'.repeat(300) + 'شارع '.repeat(60)],
+    ])('keeps %s only in a form the next start reads', async (_name, count, name) => {
+      const storage = new MemoryStorage();
+      storage.rowLimit = PHONE_ROW_LIMIT;
+      const repo = await open(storage);
+      await repo.setUser(account);
+      await repo.setKeptOrders(keptOf(10, name));
+      await repo.setKeptOrders(keptOf(count, name));
+      await flush();
+      const next = await open(storage);
+      expect(next.getUser()?.data?.access_token).toBe(TOKEN);
+      expect(next.getKeptOrders()?.orders?.data?.length ?? 0).not.toBe(10);
+    });
+
+    it('keeps a list whose sealed form fits', async () => {
+      const storage = new MemoryStorage();
+      storage.rowLimit = PHONE_ROW_LIMIT;
+      const repo = await open(storage);
+      await repo.setKeptOrders(keptOf(400, 'محمد عبدالله شارع الخليج '.repeat(20)));
+      await flush();
+      expect((await open(storage)).getKeptOrders()?.orders?.data).toHaveLength(400);
+    });
+  });
+
   it.each([
     ['of too many characters', Math.ceil(KEPT_ORDERS_LIMIT / 1000), 1000],
     ['of too many orders', 1001, 1],

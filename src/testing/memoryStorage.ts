@@ -5,6 +5,11 @@ export class MemoryStorage implements StorageBackend {
   readonly data = new Map<string, string>();
   failWrites = false;
   failOpen = false;
+  /**
+   * Bytes of an entry (key and value) past which a read fails as a whole, as Android's store
+   * fails a read of several keys when one row does not fit its 2 MB cursor window.
+   */
+  rowLimit = Infinity;
 
   constructor(initial: Record<string, string> = {}) {
     for (const [k, v] of Object.entries(initial)) this.data.set(k, v);
@@ -16,6 +21,10 @@ export class MemoryStorage implements StorageBackend {
   }
 
   async multiGet(keys: readonly string[]): Promise<[string, string | null][]> {
+    for (const key of keys) {
+      const bytes = Buffer.byteLength(key) + Buffer.byteLength(this.data.get(key) ?? '');
+      if (bytes > this.rowLimit) throw new Error('Row too big to fit into CursorWindow');
+    }
     return keys.map((k) => [k, this.data.get(k) ?? null]);
   }
 
