@@ -4,6 +4,7 @@ import { LoadingState } from '../common/loadingState';
 import { Cell } from '../core/cell';
 import { registry } from '../core/registry';
 import { afterNextFrame } from '../platform/afterNextFrame';
+import { reloadApp } from '../platform/appReload';
 import { banner } from '../platform/banner';
 import { connectivity } from '../platform/connectivity';
 import { NetworkRepository } from '../repositories/NetworkRepository';
@@ -93,6 +94,7 @@ export class UserController {
     this.isOnline.subscribe((online) => this.followConnection(online));
     this.connection.subscribe((online) => this.isOnline.set(online));
     this.main.language.subscribe(() => this.followLanguage());
+    this.preferences.watchUserElsewhere((stored) => this.followAccountElsewhere(stored));
   }
 
   async loginUser(email: string, password: string, onSuccess: SuccessAction): Promise<void> {
@@ -227,6 +229,16 @@ export class UserController {
   }
 
   /** Keeps the stored account, the bearer header and the catalogue in step with `user`. */
+  /**
+   * Another tab of the web build signed in or out: this one starts again from what is
+   * stored, rather than go on with an account that is no longer the browser's and write it
+   * back over the other's. The same driver's account saved there changes nothing here.
+   */
+  private followAccountElsewhere(stored: UserEntity | undefined): void {
+    if (stored?.data?.access_token === this.user.value?.data?.access_token) return;
+    reloadApp('signed in or out in another tab');
+  }
+
   private followAccount(account: UserEntity | undefined): void {
     const signedIn = account?.data ? account : undefined;
     if (signedIn !== this.sessionAccount) this.startSession(signedIn);

@@ -1,7 +1,11 @@
 import { registry } from '../core/registry';
 import { openDeviceCipher } from '../platform/deviceCipher';
 import type { EntryCipher } from '../platform/entryCipher';
-import { KeyValueStore, type StorageBackend } from '../platform/keyValueStore';
+import {
+  KeyValueStore,
+  type KeyValueStoreOptions,
+  type StorageBackend,
+} from '../platform/keyValueStore';
 import {
   PreferenceKeys,
   SharedPreferenceRepository,
@@ -11,6 +15,7 @@ export interface PreferenceOptions {
   backend?: StorageBackend;
   /** How the protected entries are sealed at rest; the device's own cipher by default. */
   openCipher?: () => Promise<EntryCipher>;
+  elsewhere?: KeyValueStoreOptions['elsewhere'];
 }
 
 /** Opens the device store and wraps it; the registry keeps only the repository. */
@@ -24,6 +29,7 @@ export class PreferenceService {
       backend: this.options.backend,
       protectedKeys: [PreferenceKeys.user, PreferenceKeys.keptOrders],
       cipher,
+      elsewhere: this.options.elsewhere,
     });
     return new SharedPreferenceRepository(store);
   }

@@ -66,6 +66,26 @@ describe('KeyValueStore', () => {
     report.mockRestore();
   });
 
+  it('follows an entry another copy of the app writes or removes, opened, and no other', async () => {
+    const backend = new MemoryStorage();
+    const options = { backend, protectedKeys: ['user'], cipher: testCipher()() };
+    const store = await KeyValueStore.open({ ...options, elsewhere: backend.elsewhere });
+    const other = await KeyValueStore.open(options);
+    const told: (string | undefined)[] = [];
+    store.watchElsewhere('user', (value) => told.push(value));
+    await other.set('user', 'account B');
+    backend.changedElsewhere('user');
+    await other.set('locale', 'ar');
+    backend.changedElsewhere('locale');
+    await other.remove('user');
+    backend.changedElsewhere(null);
+    backend.data.set('user', 'aesgcm1:00:00');
+    backend.changedElsewhere('user');
+    await new Promise((r) => setTimeout(r, 10));
+    expect(told).toEqual(['account B', undefined, undefined]);
+    expect([store.get('user'), store.get('locale')]).toEqual([undefined, undefined]);
+  });
+
   it('opens without waiting for a cipher still on its way when nothing sealed is stored', async () => {
     const late = lateCipher();
     const backend = new MemoryStorage({ locale: 'ar' });

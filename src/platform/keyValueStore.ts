@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { isSealed, type EntryCipher } from './entryCipher';
 import { reportError } from './errorReporting';
+import { onStoredElsewhere, type StoredElsewhereListener } from './storedElsewhere';
 
 /** The persistent side of the store: AsyncStorage's shape, so tests can pass a small fake. */
 export interface StorageBackend {
@@ -20,6 +21,8 @@ export interface KeyValueStoreOptions {
    * protected entry is opened or sealed, so a store without one opens without waiting for it.
    */
   cipher?: EntryCipher | Promise<EntryCipher>;
+  /** Changes other copies of the app make to the same entries; the platform's by default. */
+  elsewhere?: (listener: StoredElsewhereListener) => () => void;
 }
 
 /**
@@ -63,6 +66,7 @@ export class KeyValueStore {
     private readonly view: Map<string, string>,
     private readonly protectedKeys: ReadonlySet<string>,
     private readonly cipher: Promise<EntryCipher> | undefined,
+    private readonly elsewhere: (listener: StoredElsewhereListener) => () => void,
   ) {}
 
   static async open(options: KeyValueStoreOptions = {}): Promise<KeyValueStore> {
@@ -76,7 +80,8 @@ export class KeyValueStore {
     const keys = await backend.getAllKeys();
     const { pairs, unreadable } = await readAll(backend, keys);
     const view = new Map<string, string>();
-    const store = new KeyValueStore(backend, view, protectedKeys, cipher);
+    const elsewhere = options.elsewhere ?? onStoredElsewhere;
+    const store = new KeyValueStore(backend, view, protectedKeys, cipher, elsewhere);
     // An entry that cannot be read would stop every later start too: it is no entry at all.
     for (const key of unreadable) void store.remove(key);
     // Sealed entries wait for the cipher; one that cannot be had stops the opening, and
@@ -117,6 +122,39 @@ export class KeyValueStore {
   remove(key: string): Promise<void> {
     this.view.delete(key);
     return this.persist(key, () => this.backend.removeItem(key));
+  }
+
+  /**
+   * Follows `key` as another copy of the app (a second tab of the web build) writes or
+   * removes it: the view takes the stored value, opened, and `listener` is told it. An entry
+   * that cannot be opened counts as none.
+   */
+  watchElsewhere(key: string, listener: (value: string | undefined) => void): () => void {
+    let reading = Promise.resolve();
+    return this.elsewhere((changed) => {
+      if (changed !== null && changed !== key) return;
+      // One re-read after another: the last change told is the one that stays.
+      reading = reading
+        .then(async () => {
+          const value = await this.readStored(key);
+          if (value === undefined) this.view.delete(key);
+          else this.view.set(key, value);
+          listener(value);
+        })
+        .catch(reportError);
+    });
+  }
+
+  private async readStored(key: string): Promise<string | undefined> {
+    const [[, value]] = await this.backend.multiGet([key]);
+    if (value === null || !this.protectedKeys.has(key) || !isSealed(value)) {
+      return value ?? undefined;
+    }
+    try {
+      return await (await (this.cipher as Promise<EntryCipher>)).open(value);
+    } catch {
+      return undefined;
+    }
   }
 
   /** Queues the write behind the key's previous one, so a slow seal cannot reorder them. */

@@ -63,6 +63,11 @@ export class SharedPreferenceRepository {
     return this.writeRecord(PreferenceKeys.user, UserEntity, user);
   }
 
+  /** Follows the account as another copy of the app (a tab of the web build) changes it. */
+  watchUserElsewhere(listener: (user: UserEntity | undefined) => void): () => void {
+    return this.store.watchElsewhere(PreferenceKeys.user, () => listener(this.getUser()));
+  }
+
   getOrderStatus(): OrderStatusEntity | undefined {
     return this.readRecord(PreferenceKeys.orderStatus, OrderStatusEntity);
   }

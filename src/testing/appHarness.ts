@@ -62,7 +62,7 @@ export async function startHarness(
   setConnectivity(connection);
   const banners: string[] = [];
   setBanner({ show: (title, message) => banners.push(`${title}${message}`) });
-  await initServices({ backend: storage, openCipher: testCipher() });
+  await initServices({ backend: storage, openCipher: testCipher(), elsewhere: storage.elsewhere });
   const requests = countingFetch();
   registry.put(
     new NetworkRepository({

@@ -1,4 +1,5 @@
 import type { StorageBackend } from '../platform/keyValueStore';
+import type { StoredElsewhereListener } from '../platform/storedElsewhere';
 
 /** An in-memory stand-in for the device store; `failWrites` makes every write reject. */
 export class MemoryStorage implements StorageBackend {
@@ -10,6 +11,19 @@ export class MemoryStorage implements StorageBackend {
    * fails a read of several keys when one row does not fit its 2 MB cursor window.
    */
   rowLimit = Infinity;
+
+  private readonly elsewhereListeners = new Set<StoredElsewhereListener>();
+
+  /** Changes made by another copy of the app sharing this store; see `changedElsewhere`. */
+  readonly elsewhere = (listener: StoredElsewhereListener): (() => void) => {
+    this.elsewhereListeners.add(listener);
+    return () => this.elsewhereListeners.delete(listener);
+  };
+
+  /** Tells the watchers that another copy of the app has changed `key` (null: any). */
+  changedElsewhere(key: string | null): void {
+    for (const listener of [...this.elsewhereListeners]) listener(key);
+  }
 
   constructor(initial: Record<string, string> = {}) {
     for (const [k, v] of Object.entries(initial)) this.data.set(k, v);
