@@ -28,6 +28,14 @@ async function secondTab(): Promise<{ page: Page; errors: string[] }> {
   return { page, errors };
 }
 
+/** A driver signed in in one tab, and a second tab opened on the app. */
+async function signedInTwoTabs() {
+  flow = await suite.start();
+  await signIn(flow.page);
+  await visible(flow.page, 'order-1001').waitFor();
+  return { first: flow.page, second: await secondTab() };
+}
+
 async function profileName(page: Page): Promise<string> {
   await visible(page, 'profile-button').click();
   return visible(page, 'name-field').inputValue();
@@ -35,11 +43,7 @@ async function profileName(page: Page): Promise<string> {
 
 describe('two tabs of one browser', () => {
   it('follow each other when a driver signs out in one and another signs in', async () => {
-    flow = await suite.start();
-    const first = flow.page;
-    await signIn(first);
-    await visible(first, 'order-1001').waitFor();
-    const second = await secondTab();
+    const { first, second } = await signedInTwoTabs();
     await visible(second.page, 'order-1001').waitFor();
 
     await visible(first, 'profile-button').click();
@@ -62,11 +66,7 @@ describe('two tabs of one browser', () => {
   });
 
   it('go on undisturbed when one saves the same driver or switches the language', async () => {
-    flow = await suite.start();
-    const first = flow.page;
-    await signIn(first);
-    await visible(first, 'order-1001').waitFor();
-    const second = await secondTab();
+    const { first, second } = await signedInTwoTabs();
     await visible(second.page, 'profile-button').click();
     await visible(second.page, 'name-field').fill('Omar H.');
     await visible(first, 'profile-button').click();
