@@ -83,24 +83,20 @@ function useLocalized(main: MainController, first?: Localized): Localized | unde
 export const NOTIFICATION_CHANNEL = 'CHANNEL_POLICE_STEAK';
 
 /**
- * Starts the push set-up once, without waiting for it, once the navigation stack exists
- * (a launching notification is then never routed into a stack not there yet) and its first
- * frame is drawn.
+ * Starts the push set-up once per process, without waiting for it, once the navigation stack
+ * exists (a launching notification is then never routed into a stack not there yet) and its
+ * first frame is drawn. Android mounts the root again in the same process when it recreates
+ * the activity (a change of the phone's language or font size): the listeners of the first
+ * set-up live on and route through `navigatorKey`, so a second set-up would open every
+ * message twice, ask for the token again and route the launching message again.
  */
 function usePushSetUp(users: UserController, services?: Partial<NotificationServices>) {
-  const [start] = useState(() => {
-    const notifications = new FirebaseNotifications(
-      NOTIFICATION_CHANNEL,
-      users,
-      navigatorKey,
-      services,
+  const [start] = useState(() => () => {
+    if (registry.isRegistered(FirebaseNotifications)) return;
+    const notifications = registry.put(
+      new FirebaseNotifications(NOTIFICATION_CHANNEL, users, navigatorKey, services),
     );
-    let started = false;
-    return () => {
-      if (started) return;
-      started = true;
-      afterNextFrame(() => notifications.setUpFirebase().catch(reportError));
-    };
+    afterNextFrame(() => notifications.setUpFirebase().catch(reportError));
   });
   return start;
 }
