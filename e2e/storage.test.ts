@@ -23,6 +23,21 @@ function blockIndexedDb() {
 }
 
 /**
+ * A database that fails the page once, as asked in this tab's session storage: each open
+ * throws ("throw") or never answers ("silent"), as some browsers' first open does.
+ */
+function failIndexedDbWhenAsked() {
+  const mode = sessionStorage.getItem('fail-indexeddb');
+  if (!mode) return;
+  sessionStorage.removeItem('fail-indexeddb');
+  indexedDB.open = () => {
+    if (mode === 'throw')
+      throw new DOMException('Internal error opening backing store', 'UnknownError');
+    return {} as IDBOpenDBRequest;
+  };
+}
+
+/**
  * In a page of the app's origin that is not the app: removes the key store, makes it anew
  * and holds it in a transaction until `releaseKeyStore()`, so that pages opened meanwhile
  * all find no key when they get to it, and each makes one at the same moment.
@@ -76,8 +91,27 @@ describe('the cipher key', () => {
     assert.match(stored, /^aesgcm1:/);
     await page.reload();
     await visible(page, 'login-button').waitFor();
-    assert.equal(await page.evaluate(() => localStorage.getItem('user')), null);
+    // Left as it was: a page cannot tell an entry sealed under a lost page's key from one
+    // sealed under the stored key it cannot reach just now.
+    assert.equal(await page.evaluate(() => localStorage.getItem('user')), stored);
   });
+
+  for (const [name, mode] of [
+    ['throws once', 'throw'],
+    ['does not answer once', 'silent'],
+  ] as const) {
+    it(`keeps the sign-in when IndexedDB ${name}`, async () => {
+      const page = await begin(false);
+      await flow.context.addInitScript(failIndexedDbWhenAsked);
+      await signIn(page);
+      await visible(page, 'order-1001').waitFor();
+      await page.evaluate((mode) => sessionStorage.setItem('fail-indexeddb', mode), mode);
+      await page.reload();
+      // In time, a page for this run alone: signed out, with the stored sign-in left alone.
+      await visible(page, 'login-button').waitFor({ timeout: 15_000 });
+      assert.ok(await signedInAfterReload(page), 'the sign-in was lost');
+    });
+  }
 
   it('with IndexedDB outlives the page, and the kept orders show while their fetch hangs', async () => {
     const page = await begin(false);
@@ -106,9 +140,11 @@ describe('the cipher key', () => {
     await holder.evaluate(() =>
       (window as unknown as { releaseKeyStore(): void }).releaseKeyStore(),
     );
+    await signIn(pages[0]);
+    await visible(pages[0], 'order-1001').waitFor();
+    // The other page follows the sign-in only if its key opens what the first sealed.
+    await visible(pages[1], 'order-1001').waitFor();
     for (const [n, page] of pages.entries()) {
-      await signIn(page);
-      await visible(page, 'order-1001').waitFor();
       assert.ok(await signedInAfterReload(page), `page ${n + 1} lost the sign-in on reload`);
     }
   });

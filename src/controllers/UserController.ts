@@ -76,6 +76,11 @@ export class UserController {
   private listShownLanguage: string | undefined;
   // The list a sign-in asked for ahead of the home screen, which takes it over on opening.
   private ordersAhead: Promise<void> | undefined;
+  /**
+   * While the account read at start is followed. Finding none, it removes nothing: an entry
+   * this run could not open (its key out of reach) stays for a later one.
+   */
+  private restoring = false;
 
   /** Grows with each sign-in and sign-out: a reply started under another number is dropped. */
   get session(): number {
@@ -88,7 +93,9 @@ export class UserController {
     // The restored sign-in starts here, so that its kept list is read once, to be shown.
     const kept = restored?.data ? this.startSession(restored) : undefined;
     this.user.subscribe((account) => this.followAccount(account));
+    this.restoring = true;
     this.user.set(restored);
+    this.restoring = false;
     this.showKeptOrders(kept);
     this.isOnline.set(this.connection.isOnline());
     this.isOnline.subscribe((online) => this.followConnection(online));
@@ -244,7 +251,7 @@ export class UserController {
     if (signedIn !== this.sessionAccount) this.startSession(signedIn);
     if (!account?.data) {
       this.isLoggedIn.set(false);
-      void this.preferences.setUser(undefined);
+      if (account || !this.restoring) void this.preferences.setUser(undefined);
       this.network.setAccessToken(undefined);
       return;
     }

@@ -11,6 +11,7 @@ export function aesGcmCipher(
   randomBytes: (length: number) => Uint8Array,
 ): EntryCipher {
   return {
+    lasting: true,
     async seal(plain) {
       const nonce = randomBytes(12);
       return joinSealed(nonce, gcm(key, nonce).encrypt(new TextEncoder().encode(plain)));

@@ -15,6 +15,31 @@ function pageCipher(): Promise<EntryCipher> {
 }
 
 describe('the web cipher without IndexedDB', () => {
+  afterEach(() => {
+    delete (globalThis as { indexedDB?: unknown }).indexedDB;
+    jest.useRealTimers();
+  });
+
+  it.each([
+    [
+      'throws',
+      () => ({
+        open: () => {
+          throw new DOMException('backing store', 'UnknownError');
+        },
+      }),
+    ],
+    ['never answers', () => ({ open: () => ({}) })],
+  ])('when IndexedDB %s, gives in time a key for this run only', async (_name, stub) => {
+    jest.useFakeTimers();
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    Object.assign(globalThis, { indexedDB: stub() });
+    const cipher = pageCipher();
+    await jest.advanceTimersByTimeAsync(10_000);
+    expect((await cipher).lasting).toBe(false);
+    log.mockRestore();
+  });
+
   it('seals with a key for this page alone and says so once', async () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     expect(typeof indexedDB).toBe('undefined');

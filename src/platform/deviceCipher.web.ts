@@ -51,16 +51,27 @@ async function storedKey(): Promise<CryptoKey> {
   return keepFirstKey(db, await newKey());
 }
 
+/** How long IndexedDB may take to give the key: in some browsers a first open never answers. */
+const KEY_WAIT_MS = 5_000;
+
+function withinTime<T>(promise: Promise<T>, ms: number): Promise<T> {
+  return new Promise((done, fail) => {
+    const timer = setTimeout(() => fail(new Error(`no answer in ${ms} ms`)), ms);
+    promise.then(done, fail).finally(() => clearTimeout(timer));
+  });
+}
+
 /**
- * Without IndexedDB (some private browsing modes) a key for this page alone: the app still
- * works, and what it sealed cannot be opened after a reload, so the driver signs in again.
+ * Without IndexedDB (some private browsing modes, a failing or silent database) a key for
+ * this page alone: the app still works, what it seals cannot be opened after a reload, and
+ * what was sealed under the stored key waits for a page that can reach it again.
  */
-async function entryKey(): Promise<CryptoKey> {
+async function entryKey(): Promise<{ key: CryptoKey; lasting: boolean }> {
   try {
-    return await storedKey();
+    return { key: await withinTime(storedKey(), KEY_WAIT_MS), lasting: true };
   } catch (error) {
     console.log(`storage: no IndexedDB (${String(error)}), the sign-in lasts as long as this page`);
-    return newKey();
+    return { key: await newKey(), lasting: false };
   }
 }
 
@@ -69,8 +80,9 @@ const earlyKey = entryKey();
 earlyKey.catch(() => undefined);
 
 export async function openDeviceCipher(): Promise<EntryCipher> {
-  const key = await earlyKey;
+  const { key, lasting } = await earlyKey;
   return {
+    lasting,
     async seal(plain) {
       const nonce = crypto.getRandomValues(new Uint8Array(12));
       const body = await crypto.subtle.encrypt(

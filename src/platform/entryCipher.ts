@@ -2,6 +2,11 @@
 export interface EntryCipher {
   seal(plain: string): Promise<string>;
   open(sealed: string): Promise<string>;
+  /**
+   * False for a key made for this run alone, the lasting one being out of reach: what it
+   * cannot open was most likely sealed under the lasting key, and must stay for a later run.
+   */
+  readonly lasting: boolean;
 }
 
 /** Sealed texts start with this; anything else is a plain entry from an older install. */

@@ -15,6 +15,17 @@ function lateCipher() {
   return { cipher, give, refuse };
 }
 
+/** Stores `plain` sealed under the lasting test key as the account entry; gives it sealed. */
+async function storeSealed(backend: MemoryStorage, plain: string): Promise<string | undefined> {
+  const store = await KeyValueStore.open({
+    backend,
+    protectedKeys: ['user'],
+    cipher: testCipher()(),
+  });
+  await store.set('user', plain);
+  return backend.data.get('user');
+}
+
 const opened = async (promise: Promise<unknown>) =>
   Promise.race([promise.then(() => true), new Promise((r) => setTimeout(() => r(false), 50))]);
 
@@ -104,19 +115,33 @@ describe('KeyValueStore', () => {
 
   it('waits for the cipher when a sealed entry is stored, and stops if it cannot be had', async () => {
     const backend = new MemoryStorage();
-    const first = await KeyValueStore.open({
-      backend,
-      protectedKeys: ['user'],
-      cipher: testCipher()(),
-    });
-    await first.set('user', 'secret');
-    const sealed = backend.data.get('user');
+    const sealed = await storeSealed(backend, 'secret');
     const late = lateCipher();
     const opening = KeyValueStore.open({ backend, protectedKeys: ['user'], cipher: late.cipher });
     expect(await opened(opening)).toBe(false);
     late.refuse(new Error('no key'));
     await expect(opening).rejects.toThrow('no key');
     expect(backend.data.get('user')).toBe(sealed);
+  });
+
+  it('leaves in place what a key for this run only cannot open, for a later run', async () => {
+    const backend = new MemoryStorage();
+    const sealed = await storeSealed(backend, 'the account');
+    const thisRunOnly = { ...(await testCipher(2)()), lasting: false };
+    const meanwhile = await KeyValueStore.open({
+      backend,
+      protectedKeys: ['user'],
+      cipher: thisRunOnly,
+    });
+    expect(meanwhile.get('user')).toBeUndefined();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(backend.data.get('user')).toBe(sealed);
+    const later = await KeyValueStore.open({
+      backend,
+      protectedKeys: ['user'],
+      cipher: testCipher()(),
+    });
+    expect(later.get('user')).toBe('the account');
   });
 
   it('with a cipher that cannot be had, fails protected writes only', async () => {

@@ -96,8 +96,9 @@ export class KeyValueStore {
         try {
           view.set(key, await (opener as EntryCipher).open(value));
         } catch {
-          // Sealed under another key, or damaged: unreadable, so it is no entry at all.
-          void store.remove(key);
+          // Sealed under another key, or damaged: unreadable, so it is no entry at all. A
+          // key for this run only leaves it for a run that has the lasting key again.
+          if ((opener as EntryCipher).lasting) void store.remove(key);
         }
       } else {
         // A plain entry from an older install: keep it, and seal it from now on.
