@@ -14,8 +14,6 @@ import {
   ScrollView,
   StyleSheet,
   View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
 } from 'react-native';
 
 import { lightTheme } from '../../common/theme';
@@ -23,7 +21,6 @@ import { lightTheme } from '../../common/theme';
 /** What a scrolling list inside a pull-to-refresh area wires itself to. */
 export interface PullToRefreshBinding {
   refreshControl?: React.ReactElement<React.ComponentProps<typeof RefreshControl>>;
-  onScroll?: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
 }
 
 const PullToRefreshContext = createContext<PullToRefreshBinding | undefined>(undefined);
@@ -35,8 +32,20 @@ export function usePullToRefresh(): PullToRefreshBinding {
 
 const PULL_DISTANCE = 70;
 
+/**
+ * Whether a gesture pressed on `target` starts at the top: no scroller between it and the
+ * area is scrolled down. Read from the page at each press, since the scroller under the
+ * area is replaced whenever the content changes (placeholder, list, retry, no data).
+ */
+function atTop(target: EventTarget | null, area: HTMLElement): boolean {
+  for (let node = target instanceof Node ? target : null; node; node = node.parentNode) {
+    if (node instanceof HTMLElement && node.scrollTop > 0) return false;
+    if (node === area) return true;
+  }
+  return true;
+}
+
 interface WebPull {
-  atTop: () => boolean;
   onPull: (distance: number) => void;
   onRelease: (distance: number) => void;
 }
@@ -49,8 +58,8 @@ function attachWebPull(element: HTMLElement, pull: WebPull): () => void {
   let startY: number | undefined;
   let distance = 0;
   let swallowClick = false;
-  const begin = (y: number) => {
-    startY = pull.atTop() ? y : undefined;
+  const begin = (y: number, target: EventTarget | null) => {
+    startY = atTop(target, element) ? y : undefined;
     distance = 0;
     swallowClick = false;
   };
@@ -69,10 +78,10 @@ function attachWebPull(element: HTMLElement, pull: WebPull): () => void {
     swallowClick = distance > 8;
     pull.onRelease(distance);
   };
-  const onTouchStart = (e: TouchEvent) => begin(e.touches[0].clientY);
+  const onTouchStart = (e: TouchEvent) => begin(e.touches[0].clientY, e.target);
   const onTouchMove = (e: TouchEvent) => move(e.touches[0].clientY, e);
   const onMouseDown = (e: MouseEvent) => {
-    begin(e.clientY);
+    begin(e.clientY, e.target);
     // A drag at the top is a pull, not a text selection.
     if (startY !== undefined) e.preventDefault();
   };
@@ -115,11 +124,6 @@ export function PullToRefreshArea(props: {
   children: ReactNode;
 }) {
   const { onRefresh } = props;
-  // Whether the list is scrolled to its top; read by the gesture, written on scroll.
-  const [scroll] = useState(() => {
-    let atTop = true;
-    return { atTop: () => atTop, scrolled: (top: boolean) => void (atTop = top) };
-  });
   const [pulled, setPulled] = useState(0);
   const refreshControl = useMemo(
     () => <RefreshControl refreshing={false} onRefresh={onRefresh} colors={[lightTheme.primary]} />,
@@ -135,22 +139,16 @@ export function PullToRefreshArea(props: {
   useEffect(() => {
     if (!web || !area.current) return;
     return attachWebPull(area.current as unknown as HTMLElement, {
-      atTop: scroll.atTop,
       onPull: setPulled,
       onRelease: (distance) => {
         setPulled(0);
         if (distance >= PULL_DISTANCE) latestRefresh.current();
       },
     });
-  }, [web, scroll]);
+  }, [web]);
   const binding = useMemo<PullToRefreshBinding>(
-    () => ({
-      refreshControl: web ? undefined : refreshControl,
-      onScroll: (event) => {
-        scroll.scrolled(event.nativeEvent.contentOffset.y <= 0);
-      },
-    }),
-    [refreshControl, web, scroll],
+    () => ({ refreshControl: web ? undefined : refreshControl }),
+    [refreshControl, web],
   );
   const content = props.scrolls ? (
     props.children
@@ -158,8 +156,6 @@ export function PullToRefreshArea(props: {
     <ScrollView
       contentContainerStyle={local.grow}
       refreshControl={binding.refreshControl}
-      onScroll={binding.onScroll}
-      scrollEventThrottle={32}
       alwaysBounceVertical
     >
       {props.children}
