@@ -57,12 +57,15 @@ export const OrderItem = memo(function OrderItem({ order }: { order: OrderData }
       </View>
       <View style={local.row}>
         <MaterialIcon name="access-time" size={18} color={lightTheme.primary} />
-        <Text style={styles.graySubTitle}>{order.created_at ?? ''}</Text>
+        <Text style={[styles.graySubTitle, local.shrink]}>{order.created_at ?? ''}</Text>
       </View>
       <View style={local.row}>
         <MaterialIcon name="account-circle" size={18} color={lightTheme.primary} />
         <Text style={[styles.graySubTitle, local.grow, start]}>{order.user?.name ?? ''}</Text>
-        <Text style={[styles.myBlackBoldTitle, { color: lightTheme.accent }]}>
+        <Text
+          testID={`order-total-${order.id}`}
+          style={[styles.myBlackBoldTitle, { color: lightTheme.accent }]}
+        >
           {s.price_is(order.total ?? '0')}
         </Text>
       </View>
@@ -74,7 +77,7 @@ export const OrderItem = memo(function OrderItem({ order }: { order: OrderData }
           recyclingKey={String(order.id)}
           contentFit="contain"
         />
-        <Text style={styles.graySubTitle}>
+        <Text style={[styles.graySubTitle, local.shrink]}>
           {s.order_status_is(order.order_status?.title ?? '')}
         </Text>
       </View>
@@ -106,7 +109,10 @@ const local = StyleSheet.create({
   },
   cardPressed: { backgroundColor: '#EEF0F8' },
   row: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  grow: { flex: 1 },
+  // A text in a row may be narrower than its longest word, which then wraps, so that
+  // whatever follows it stays on the card.
+  grow: { flex: 1, minWidth: 0 },
+  shrink: { flexShrink: 1, minWidth: 0 },
   call: {
     width: 34,
     height: 34,

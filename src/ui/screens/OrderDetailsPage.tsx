@@ -49,7 +49,9 @@ function CallPill(props: { number: string; label?: string; testID: string }) {
       style={({ pressed }) => [local.callPill, pressed && local.pressed]}
     >
       <MaterialIcon name="phone" size={16} color="white" />
-      {props.label !== undefined && <Text style={styles.myWhiteSubTitle}>{props.label}</Text>}
+      {props.label !== undefined && (
+        <Text style={[styles.myWhiteSubTitle, local.shrink]}>{props.label}</Text>
+      )}
     </Pressable>
   );
 }
@@ -235,7 +237,7 @@ export function OrderDetailsPage({ order }: { order?: OrderData }) {
               style={local.icon}
               tintColor={lightTheme.primary}
             />
-            <Text style={styles.graySubTitle}>{order?.created_at ?? ''}</Text>
+            <Text style={[styles.graySubTitle, local.shrink]}>{order?.created_at ?? ''}</Text>
           </View>
           <View style={local.iconRow}>
             <Image
@@ -310,9 +312,13 @@ const local = StyleSheet.create({
   },
   itemRow: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 4 },
   thumb: { width: 56, height: 56, borderRadius: 8 },
-  grow: { flex: 1 },
+  // A text in a row may be narrower than its longest word, which then wraps, so that
+  // the buttons beside it stay on the screen.
+  grow: { flex: 1, minWidth: 0 },
+  shrink: { flexShrink: 1, minWidth: 0 },
   start: { flexDirection: 'row' },
   callPill: {
+    flexShrink: 1,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
