@@ -183,6 +183,28 @@ for (const language of ['en', 'ar'] as const) {
       assert.equal(flow.sandbox.state.driver.name, 'Omar H.');
     });
 
+    it('draws the sign-in screen within a narrow window, from its edge', async () => {
+      // A small phone, and a usual one at 150% zoom: wider content would shift the page.
+      const page = await begin(language, { width: 320, height: 640 });
+      for (const width of [320, 260]) {
+        await page.setViewportSize({ width, height: 640 });
+        await page.reload();
+        await page.getByTestId('login-button').waitFor();
+        // The banner host comes in the task after the first frame.
+        await page.waitForTimeout(800);
+        const box = await visible(page, 'stack-card-Login').boundingBox();
+        assert.deepEqual([box?.x, box?.width], [0, width], `at ${width} px`);
+        const wider = await page.evaluate(
+          (width) =>
+            Array.from(document.querySelectorAll('[data-testid]'))
+              .filter((element) => element.getBoundingClientRect().width > width)
+              .map((element) => element.getAttribute('data-testid')),
+          width,
+        );
+        assert.deepEqual(wider, [], `wider than ${width} px`);
+      }
+    });
+
     it('with the keyboard up, reaches the reset and sign-in buttons by scrolling', async () => {
       // What a phone leaves of the screen above its keyboard.
       const page = await begin(language, { width: 390, height: 400 });

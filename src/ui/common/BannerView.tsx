@@ -39,6 +39,9 @@ function BannerView(props: {
 }
 
 export const bannerConfig: ToastConfig = {
+  // What the host draws before any banner was shown: nothing, rather than the library's
+  // stock layout, fixed at 340 px, which would widen a narrower window.
+  success: () => null,
   [BANNER_TYPE]: ({ text1, text2, isVisible, hide }) => (
     <BannerView title={text1} message={text2} visible={isVisible} onDismiss={hide} />
   ),
