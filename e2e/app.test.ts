@@ -105,6 +105,30 @@ describe('home', () => {
     await waitOnScreen(page, 'order-1001');
   });
 
+  it('keeps the keyboard in the tab shown: Tab never reaches a card of the other', async () => {
+    const page = await begin();
+    await page.setViewportSize({ width: 1024, height: 768 });
+    await signedIn(page);
+    await visible(page, 'tab-previous').click();
+    await waitOnScreen(page, 'order-1009');
+    const reached: string[] = [];
+    for (let i = 0; i < 25; i++) {
+      await page.keyboard.press('Tab');
+      reached.push(
+        await page.evaluate(() => {
+          const focused = document.activeElement;
+          const id = focused?.closest('[data-testid^="order-"]')?.getAttribute('data-testid');
+          return id ?? '';
+        }),
+      );
+    }
+    assert.ok(reached.includes('order-1009'), `Tab reached ${reached.join(' ')}`);
+    assert.deepEqual(
+      reached.filter((id) => ['order-1001', 'order-1002', 'order-1003'].includes(id)),
+      [],
+    );
+  });
+
   it('stays in the app when a swipe runs past the end of the tabs', async () => {
     const page = await begin();
     await signedIn(page);

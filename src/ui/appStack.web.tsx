@@ -12,10 +12,11 @@ import {
   type StackRouterOptions,
   type TypedNavigator,
 } from '@react-navigation/native';
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { MyColors } from '../common/theme';
+import { useInertView } from './common/inert';
 import type { RootStackParamList } from './navigation';
 
 // The web's stack: the navigation library's own stack router and screens, drawn as plain
@@ -90,12 +91,7 @@ function Card({
   style: StyleProp<ViewStyle>;
   children: ReactNode;
 }) {
-  const ref = useRef<View>(null);
-  useLayoutEffect(() => {
-    // On the web a View's ref is its element.
-    const element = ref.current as unknown as HTMLElement | null;
-    if (element) element.inert = covered;
-  }, [covered]);
+  const ref = useInertView(covered);
   return (
     <View
       ref={ref}

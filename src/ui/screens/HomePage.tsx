@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -18,6 +18,7 @@ import { UserController } from '../../controllers/UserController';
 import { useCell } from '../../core/useCell';
 import type { Int } from '../../json/int';
 import { useS } from '../../l10n/S';
+import { useInertView } from '../common/inert';
 import { LoadingWidget } from '../common/LoadingWidget';
 import { layoutDirection, useIsRtl, useTextStyles } from '../common/locale';
 import { MyScaffold } from '../common/MyScaffold';
@@ -85,6 +86,16 @@ function OrdersTab({ tab }: { tab: TabKey }) {
   );
 }
 
+/** A tab's page. The one not shown sits off the screen, out of the keyboard's reach. */
+function TabPage({ rtl, shown, children }: { rtl: boolean; shown: boolean; children: ReactNode }) {
+  const page = useInertView(!shown);
+  return (
+    <View ref={page} style={[local.page, layoutDirection(rtl ? 'rtl' : 'ltr')]}>
+      {children}
+    </View>
+  );
+}
+
 /** Opens the notified order whenever an order list arrives, for as long as the screen lives. */
 function useNotifiedOrderOpening(fromNotification: boolean, orderId: Int) {
   const users = useService(UserController);
@@ -130,11 +141,11 @@ export function HomePage(props: { fromNotification: boolean; orderId: Int }) {
   const index = routes.findIndex((r) => r.key === selected);
   const renderScene = useCallback(
     ({ route }: { route: Route }) => (
-      <View style={[local.page, layoutDirection(rtl ? 'rtl' : 'ltr')]}>
+      <TabPage rtl={rtl} shown={route.key === selected}>
         <OrdersTab tab={route.key as TabKey} />
-      </View>
+      </TabPage>
     ),
-    [rtl],
+    [rtl, selected],
   );
 
   return (
