@@ -110,6 +110,20 @@ describe('cross-origin access', () => {
     expect(answer.headers['access-control-allow-origin']).toBe(allowed);
   });
 
+  it.each([
+    ['from a page of another origin', { ...APP_HEADERS, origin: 'http://127.0.0.1:1' }],
+    ['as a plain text a page may send anywhere', { 'content-type': 'text/plain' }],
+    ['with no type at all', {}],
+  ])('refuses the controls %s, and changes nothing', async (_name, headers) => {
+    const before = sandbox.state.orders[0].statusId;
+    const path = `/__control/orders/${sandbox.state.orders[0].id}`;
+    const body = JSON.stringify({ status_id: 6 });
+    expect(before).not.toBe(6);
+    const answer = await call(sandbox, 'POST', path, { headers, body });
+    expect(answer.status).toBeGreaterThanOrEqual(400);
+    expect(sandbox.state.orders[0].statusId).toBe(before);
+  });
+
   it('answers a preflight without the app headers', async () => {
     const answer = await call(sandbox, 'OPTIONS', '/api/drivers/orders/list', { headers: {} });
     expect(answer.status).toBe(204);

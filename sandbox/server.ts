@@ -434,6 +434,18 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     send(res, status, writeWire(payload), 'application/json');
 
   /** Answers and hangs up: the rest of what the client sends is not worth reading. */
+  /**
+   * Whether a control request comes from a test, a script or a page of the sandbox itself.
+   * Leaving out the cross-origin headers is not enough: a page may still send a simple POST
+   * (plain text, no preflight) anywhere. A browser names the page's origin on such a request,
+   * and sends JSON only after a preflight, which these endpoints do not allow.
+   */
+  function fromScriptOrOwnPage(req: IncomingMessage): boolean {
+    const from = req.headers.origin;
+    const type = String(req.headers['content-type'] ?? '');
+    return (from === undefined || from === origin) && /^application\/json\b/i.test(type);
+  }
+
   function refuse(req: IncomingMessage, res: ServerResponse, status: number, message: string) {
     res.setHeader('connection', 'close');
     res.on('finish', () => req.socket.destroySoon());
@@ -498,7 +510,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   async function handle(req: IncomingMessage, res: ServerResponse) {
     const address = addressOf(req.url);
     const pathname = address?.pathname;
-    // The control endpoints change the back end: no page of another origin may call them.
+    // The control endpoints change the back end: no page of another origin may call them
+    // (see `fromScriptOrOwnPage`).
     const isControl = pathname?.startsWith('/__control/') ?? false;
     if (!isControl) allowOtherOrigins(res);
     if (pathname === undefined) {
@@ -543,6 +556,9 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
         return sendJson(res, 200, await api(req, path, body));
       }
       if (isControl && req.method === 'POST') {
+        if (!fromScriptOrOwnPage(req)) {
+          return refuse(req, res, 403, 'The controls take JSON, from no page of another origin.');
+        }
         return sendJson(res, 200, control(pathname.slice('/__control/'.length), body));
       }
       if (pathname === '/__push/register' && req.method === 'POST') {
