@@ -87,13 +87,28 @@ describe('the cipher key', () => {
     await signIn(page);
     await visible(page, 'order-1001').waitFor();
     assert.equal(flow.consoleLines.filter((line) => NO_STORAGE.test(line)).length, 1);
-    const stored = await page.evaluate(() => localStorage.getItem('user') ?? '');
-    assert.match(stored, /^aesgcm1:/);
+    // Kept to the page: nothing of the account is written, neither in clear nor sealed.
+    assert.equal(await page.evaluate(() => localStorage.getItem('user')), null);
     await page.reload();
     await visible(page, 'login-button').waitFor();
-    // Left as it was: a page cannot tell an entry sealed under a lost page's key from one
-    // sealed under the stored key it cannot reach just now.
-    assert.equal(await page.evaluate(() => localStorage.getItem('user')), stored);
+    assert.equal(await page.evaluate(() => localStorage.getItem('user')), null);
+  });
+
+  it('without IndexedDB in one tab, keeps each tab its own sign-in', async () => {
+    const page = await begin(false);
+    await signIn(page);
+    await visible(page, 'order-1001').waitFor();
+    const alone = await flow.context.newPage();
+    await alone.addInitScript(blockIndexedDb);
+    await alone.goto(`${flow.sandbox.origin}/`);
+    await signIn(alone);
+    await visible(alone, 'order-1001').waitFor();
+    await visible(alone, 'profile-button').click();
+    await visible(alone, 'save-profile').click();
+    await alone.waitForTimeout(1000);
+    await visible(page, 'order-1001').waitFor();
+    await visible(alone, 'name-field').waitFor();
+    assert.ok(await signedInAfterReload(page), 'the tab with the stored key lost its sign-in');
   });
 
   for (const [name, mode] of [

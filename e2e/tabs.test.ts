@@ -65,7 +65,7 @@ describe('two tabs of one browser', () => {
     assert.deepEqual(second.errors, []);
   });
 
-  it('go on undisturbed when one saves the same driver or switches the language', async () => {
+  it('go on undisturbed when one saves the same driver', async () => {
     const { first, second } = await signedInTwoTabs();
     await visible(second.page, 'profile-button').click();
     await visible(second.page, 'name-field').fill('Omar H.');

@@ -77,8 +77,9 @@ export class UserController {
   // The list a sign-in asked for ahead of the home screen, which takes it over on opening.
   private ordersAhead: Promise<void> | undefined;
   /**
-   * While the account read at start is followed. Finding none, it removes nothing: an entry
-   * this run could not open (its key out of reach) stays for a later one.
+   * While the account read at start is followed, nothing is written back: the store holds
+   * it, an entry this run could not open (its key out of reach) stays for a later one, and
+   * another tab may have signed out meanwhile (its change is then followed, not undone).
    */
   private restoring = false;
 
@@ -256,7 +257,7 @@ export class UserController {
       return;
     }
     this.isLoggedIn.set(true);
-    void this.preferences.setUser(account);
+    if (!this.restoring) void this.preferences.setUser(account);
     this.network.setAccessToken(account.data.access_token ?? '');
     void this.main.fetchOrderStatus();
   }

@@ -22,12 +22,15 @@ async function otherTab(storage: MemoryStorage) {
     openCipher: testCipher(),
   }).init();
   return {
+    // The browser tells the other tabs once the entry is written.
     async setUser(user: UserEntity | undefined) {
       await repository.setUser(user);
+      await settle();
       storage.changedElsewhere('user');
     },
     async setLocale(code: string) {
       await repository.setLocale(code);
+      await settle();
       storage.changedElsewhere('locale');
     },
   };
@@ -48,6 +51,25 @@ async function signedIn(): Promise<Harness> {
 beforeEach(() => jest.mocked(reloadApp).mockClear());
 
 describe('a sign-in or sign-out in another tab', () => {
+  it('leaves alone a tab that cannot open what the other wrote, and the other alone', async () => {
+    app = await signedIn();
+    const stored = app.storage.data.get('user');
+    const pageOnly = await new PreferenceService({
+      backend: app.storage,
+      openCipher: async () => ({ ...(await testCipher(2)()), lasting: false }),
+    }).init();
+    // A tab whose key is its own (its IndexedDB failed) signs a driver in, then out.
+    await pageOnly.setUser(accountOf('token-of-another-driver', 'Layla'));
+    await pageOnly.setUser(undefined);
+    app.storage.changedElsewhere('user');
+    // The sealed entry of a tab with another key changes nothing either.
+    app.storage.data.set('user', stored?.replace(/.$/, (c) => (c === '0' ? '1' : '0')) ?? '');
+    app.storage.changedElsewhere('user');
+    await settle(50);
+    expect(reloadApp).not.toHaveBeenCalled();
+    expect(app.users.isLoggedIn.value).toBe(true);
+  });
+
   it.each([
     ['signs out', undefined],
     ['signs another driver in', accountOf('token-of-another-driver', 'Layla')],
@@ -61,6 +83,20 @@ describe('a sign-in or sign-out in another tab', () => {
     app = await startHarness({ sandbox: suite.sandbox });
     await (await otherTab(app.storage)).setUser(accountOf('token-of-another-driver', 'Layla'));
     await eventually(() => expect(reloadApp).toHaveBeenCalledTimes(1));
+  });
+
+  it('follows a sign-out made while this tab was starting, and writes nothing back', async () => {
+    const storage = new MemoryStorage();
+    const other = await otherTab(storage);
+    await other.setUser(accountOf('token-of-the-driver', 'Omar'));
+    app = await startHarness({
+      sandbox: suite.sandbox,
+      storage,
+      // This tab has read the account; the other signs out before it has started.
+      beforeControllers: () => other.setUser(undefined),
+    });
+    await eventually(() => expect(reloadApp).toHaveBeenCalledTimes(1));
+    expect(storage.data.has('user')).toBe(false);
   });
 
   it('lets a tab go on when the other saves the same driver, or changes something else', async () => {

@@ -84,17 +84,56 @@ describe('KeyValueStore', () => {
     const other = await KeyValueStore.open(options);
     const told: (string | undefined)[] = [];
     store.watchElsewhere('user', (value) => told.push(value));
+    const settled = () => new Promise((r) => setTimeout(r, 20));
     await other.set('user', 'account B');
     backend.changedElsewhere('user');
+    await settled();
+    expect(store.get('user')).toBe('account B');
     await other.set('locale', 'ar');
     backend.changedElsewhere('locale');
     await other.remove('user');
     backend.changedElsewhere(null);
+    await settled();
     backend.data.set('user', 'aesgcm1:00:00');
     backend.changedElsewhere('user');
-    await new Promise((r) => setTimeout(r, 10));
-    expect(told).toEqual(['account B', undefined, undefined]);
+    await settled();
+    // One it cannot open (another page's own key) is not taken for a removal.
+    expect(told).toEqual(['account B', undefined]);
     expect([store.get('user'), store.get('locale')]).toEqual([undefined, undefined]);
+  });
+
+  it('tells a watch of a change made elsewhere since the store opened', async () => {
+    const backend = new MemoryStorage({ user: 'account A' });
+    const store = await KeyValueStore.open({ backend, elsewhere: backend.elsewhere });
+    backend.data.delete('user');
+    backend.changedElsewhere('user');
+    const told: (string | undefined)[] = [];
+    store.watchElsewhere('user', (value) => told.push(value));
+    await new Promise((r) => setTimeout(r, 10));
+    expect(told).toEqual([undefined]);
+    expect(store.get('user')).toBeUndefined();
+  });
+
+  it('with a key for this run only, keeps what it seals to itself and removes nothing stored', async () => {
+    const backend = new MemoryStorage();
+    const sealed = await storeSealed(backend, 'the account');
+    const cipher = { ...(await testCipher(2)()), lasting: false };
+    const store = await KeyValueStore.open({ backend, protectedKeys: ['user', 'kept'], cipher });
+    await store.set('user', 'another account');
+    await store.set('kept', 'a list');
+    expect([store.get('user'), store.get('kept')]).toEqual(['another account', 'a list']);
+    await store.remove('user');
+    expect(store.get('user')).toBeUndefined();
+    expect([...backend.data]).toEqual([['user', sealed]]);
+  });
+
+  it('stops opening, keeping every entry, when the entries cannot be read for want of memory', async () => {
+    const report = jest.spyOn(errorReporting, 'reportError').mockImplementation(() => {});
+    const backend = new MemoryStorage({ locale: 'ar', user: '{}' });
+    backend.failReads = true;
+    await expect(KeyValueStore.open({ backend })).rejects.toThrow('Cursor window allocation');
+    expect([...backend.data.keys()]).toEqual(['locale', 'user']);
+    report.mockRestore();
   });
 
   it('opens without waiting for a cipher still on its way when nothing sealed is stored', async () => {

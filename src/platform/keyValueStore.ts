@@ -25,10 +25,13 @@ export interface KeyValueStoreOptions {
   elsewhere?: (listener: StoredElsewhereListener) => () => void;
 }
 
+/** The failure of a read of an entry too big for the platform's store (Android's 2 MB row). */
+const TOO_BIG = /too big/i;
+
 /**
- * Every stored entry, read at once; should that fail, one by one, so that an entry the
- * platform cannot read (Android's store fails a read of several keys when one entry passes
- * its 2 MB row window) costs only itself. Those it could not read are given apart.
+ * Every stored entry, read at once; should that fail, one by one, so that an entry too big
+ * for the platform to read (Android's store then fails a read of several keys) costs only
+ * itself. Those are given apart. Any other failure stops the reading, and the opening.
  */
 async function readAll(
   backend: StorageBackend,
@@ -38,6 +41,7 @@ async function readAll(
   try {
     return { pairs: await backend.multiGet(keys), unreadable: [] };
   } catch (error) {
+    if (!TOO_BIG.test(String(error))) throw error;
     reportError(error);
   }
   const pairs: (readonly [string, string | null])[] = [];
@@ -46,12 +50,15 @@ async function readAll(
     try {
       pairs.push(...(await backend.multiGet([key])));
     } catch (error) {
-      reportError(error);
+      if (!TOO_BIG.test(String(error))) throw error;
       unreadable.push(key);
     }
   }
   return { pairs, unreadable };
 }
+
+/** What a read of one stored entry found. */
+type StoredEntry = { kind: 'absent' } | { kind: 'text'; text: string } | { kind: 'unreadable' };
 
 /**
  * Texts by key, read synchronously from an in-memory view that every write updates at once;
@@ -60,14 +67,24 @@ async function readAll(
  */
 export class KeyValueStore {
   private lastWrite = new Map<string, Promise<void>>();
+  private readonly view = new Map<string, string>();
+  /** Re-reads of watched keys, and keys changed elsewhere before anyone watched them. */
+  private readonly watchers = new Map<string, () => void>();
+  private readonly changedUnwatched = new Set<string | null>();
 
   private constructor(
     private readonly backend: StorageBackend,
-    private readonly view: Map<string, string>,
     private readonly protectedKeys: ReadonlySet<string>,
     private readonly cipher: Promise<EntryCipher> | undefined,
-    private readonly elsewhere: (listener: StoredElsewhereListener) => () => void,
-  ) {}
+    elsewhere: (listener: StoredElsewhereListener) => () => void,
+  ) {
+    // From before the first read: a change made elsewhere while this copy starts is not missed.
+    elsewhere((key) => {
+      if (key !== null && !this.watchers.has(key)) this.changedUnwatched.add(key);
+      if (key === null) this.changedUnwatched.add(null);
+      for (const [watched, reread] of this.watchers) if (key === null || key === watched) reread();
+    });
+  }
 
   static async open(options: KeyValueStoreOptions = {}): Promise<KeyValueStore> {
     const backend = options.backend ?? AsyncStorage;
@@ -77,11 +94,11 @@ export class KeyValueStore {
     const cipher = options.cipher && Promise.resolve(options.cipher);
     // Awaited below or by each protected write, which reports the failure as its own.
     cipher?.catch(() => undefined);
+    const elsewhere = options.elsewhere ?? onStoredElsewhere;
+    const store = new KeyValueStore(backend, protectedKeys, cipher, elsewhere);
+    const view = store.view;
     const keys = await backend.getAllKeys();
     const { pairs, unreadable } = await readAll(backend, keys);
-    const view = new Map<string, string>();
-    const elsewhere = options.elsewhere ?? onStoredElsewhere;
-    const store = new KeyValueStore(backend, view, protectedKeys, cipher, elsewhere);
     // An entry that cannot be read would stop every later start too: it is no entry at all.
     for (const key of unreadable) void store.remove(key);
     // Sealed entries wait for the cipher; one that cannot be had stops the opening, and
@@ -112,49 +129,66 @@ export class KeyValueStore {
     return this.view.get(key);
   }
 
+  /**
+   * Under a key for this run only, protected entries live in the view alone: what is stored
+   * was sealed under the lasting key, is for a later run, and other copies of the app would
+   * be told of a change they could not open.
+   */
   set(key: string, value: string): Promise<void> {
     this.view.set(key, value);
     const cipher = this.protectedKeys.has(key) ? this.cipher : undefined;
     return this.persist(key, async () => {
-      await this.backend.setItem(key, cipher ? await (await cipher).seal(value) : value);
+      if (!cipher) return this.backend.setItem(key, value);
+      const opened = await cipher;
+      if (opened.lasting) await this.backend.setItem(key, await opened.seal(value));
     });
   }
 
   remove(key: string): Promise<void> {
     this.view.delete(key);
-    return this.persist(key, () => this.backend.removeItem(key));
+    const cipher = this.protectedKeys.has(key) ? this.cipher : undefined;
+    return this.persist(key, async () => {
+      const opened = await cipher?.catch(() => undefined);
+      if (opened?.lasting !== false) await this.backend.removeItem(key);
+    });
   }
 
   /**
    * Follows `key` as another copy of the app (a second tab of the web build) writes or
-   * removes it: the view takes the stored value, opened, and `listener` is told it. An entry
-   * that cannot be opened counts as none.
+   * removes it, also since this store opened: the view takes the stored value, opened, and
+   * `listener` is told it. An entry this copy cannot open (sealed under another page's own
+   * key) is none of its business: nothing is told.
    */
   watchElsewhere(key: string, listener: (value: string | undefined) => void): () => void {
     let reading = Promise.resolve();
-    return this.elsewhere((changed) => {
-      if (changed !== null && changed !== key) return;
-      // One re-read after another: the last change told is the one that stays.
+    // One re-read after another: the last change told is the one that stays.
+    const reread = () => {
       reading = reading
         .then(async () => {
-          const value = await this.readStored(key);
-          if (value === undefined) this.view.delete(key);
-          else this.view.set(key, value);
-          listener(value);
+          const entry = await this.readStored(key);
+          if (entry.kind === 'unreadable') return;
+          if (entry.kind === 'absent') this.view.delete(key);
+          else this.view.set(key, entry.text);
+          listener(entry.kind === 'text' ? entry.text : undefined);
         })
         .catch(reportError);
-    });
+    };
+    this.watchers.set(key, reread);
+    if (this.changedUnwatched.delete(key) || this.changedUnwatched.has(null)) reread();
+    return () => this.watchers.delete(key);
   }
 
-  private async readStored(key: string): Promise<string | undefined> {
+  private async readStored(key: string): Promise<StoredEntry> {
     const [[, value]] = await this.backend.multiGet([key]);
-    if (value === null || !this.protectedKeys.has(key) || !isSealed(value)) {
-      return value ?? undefined;
-    }
+    if (value === null) return { kind: 'absent' };
+    if (!this.protectedKeys.has(key) || !isSealed(value)) return { kind: 'text', text: value };
     try {
-      return await (await (this.cipher as Promise<EntryCipher>)).open(value);
+      return {
+        kind: 'text',
+        text: await (await (this.cipher as Promise<EntryCipher>)).open(value),
+      };
     } catch {
-      return undefined;
+      return { kind: 'unreadable' };
     }
   }
 

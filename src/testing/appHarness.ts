@@ -53,6 +53,8 @@ export async function startHarness(
     timeoutMs?: number;
     storage?: MemoryStorage;
     online?: boolean;
+    /** Runs once the device store is open, before the controllers start from it. */
+    beforeControllers?: () => Promise<void>;
   } = {},
 ): Promise<Harness> {
   registry.clear();
@@ -63,6 +65,7 @@ export async function startHarness(
   const banners: string[] = [];
   setBanner({ show: (title, message) => banners.push(`${title}${message}`) });
   await initServices({ backend: storage, openCipher: testCipher(), elsewhere: storage.elsewhere });
+  await options.beforeControllers?.();
   const requests = countingFetch();
   registry.put(
     new NetworkRepository({

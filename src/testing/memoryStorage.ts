@@ -11,6 +11,8 @@ export class MemoryStorage implements StorageBackend {
    * fails a read of several keys when one row does not fit its 2 MB cursor window.
    */
   rowLimit = Infinity;
+  /** Makes every read fail, as a store short of memory does. */
+  failReads = false;
 
   private readonly elsewhereListeners = new Set<StoredElsewhereListener>();
 
@@ -35,6 +37,7 @@ export class MemoryStorage implements StorageBackend {
   }
 
   async multiGet(keys: readonly string[]): Promise<[string, string | null][]> {
+    if (this.failReads) throw new Error('Cursor window allocation of 2048 kb failed');
     for (const key of keys) {
       const bytes = Buffer.byteLength(key) + Buffer.byteLength(this.data.get(key) ?? '');
       if (bytes > this.rowLimit) throw new Error('Row too big to fit into CursorWindow');
