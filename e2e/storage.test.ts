@@ -109,6 +109,14 @@ describe('the cipher key', () => {
     await visible(page, 'order-1001').waitFor();
     await visible(alone, 'name-field').waitFor();
     assert.ok(await signedInAfterReload(page), 'the tab with the stored key lost its sign-in');
+    // Nor does a sign-out there reach the tab that keeps its own.
+    await alone.evaluate(() => Object.assign(window, { notReloaded: true }));
+    await visible(page, 'profile-button').click();
+    await visible(page, 'logout-button').click();
+    await visible(page, 'login-button').waitFor();
+    await alone.waitForTimeout(1000);
+    assert.equal(await alone.evaluate(() => 'notReloaded' in window), true);
+    await visible(alone, 'name-field').waitFor();
   });
 
   for (const [name, mode] of [

@@ -60,10 +60,17 @@ describe('KeyValueStore', () => {
     report.mockRestore();
   });
 
-  it('opens with the entries it can read when one is too big to be read with the others', async () => {
+  it.each([
+    ['Android 9 and later', 'Row too big to fit into CursorWindow requiredPos=0, totalRows=1'],
+    [
+      'Android 7 and 8',
+      "Couldn't read row 0, col 0 from CursorWindow. Make sure the Cursor is initialized correctly before accessing data from it.",
+    ],
+  ])('opens with the entries it can read when one is too big for %s', async (_name, error) => {
     const report = jest.spyOn(errorReporting, 'reportError').mockImplementation(() => {});
     const backend = new MemoryStorage({ locale: 'ar', kept_orders: 'k'.repeat(5000), user: '{}' });
     backend.rowLimit = 4096;
+    backend.rowTooBig = error;
     const store = await KeyValueStore.open({ backend });
     expect([store.get('locale'), store.get('user'), store.get('kept_orders')]).toEqual([
       'ar',
@@ -98,7 +105,7 @@ describe('KeyValueStore', () => {
     backend.changedElsewhere('user');
     await settled();
     // One it cannot open (another page's own key) is not taken for a removal.
-    expect(told).toEqual(['account B', undefined]);
+    expect(told).toStrictEqual(['account B', undefined]);
     expect([store.get('user'), store.get('locale')]).toEqual([undefined, undefined]);
   });
 
@@ -110,7 +117,7 @@ describe('KeyValueStore', () => {
     const told: (string | undefined)[] = [];
     store.watchElsewhere('user', (value) => told.push(value));
     await new Promise((r) => setTimeout(r, 10));
-    expect(told).toEqual([undefined]);
+    expect(told).toStrictEqual([undefined]);
     expect(store.get('user')).toBeUndefined();
   });
 
@@ -125,6 +132,31 @@ describe('KeyValueStore', () => {
     await store.remove('user');
     expect(store.get('user')).toBeUndefined();
     expect([...backend.data]).toEqual([['user', sealed]]);
+  });
+
+  it('with a key for this run only, takes an entry found in clear off the disk, keeping it', async () => {
+    const backend = new MemoryStorage({ user: '{"data":{"access_token":"t"}}' });
+    const cipher = { ...(await testCipher(2)()), lasting: false };
+    const store = await KeyValueStore.open({ backend, protectedKeys: ['user'], cipher });
+    await new Promise((r) => setTimeout(r, 0));
+    expect(store.get('user')).toBe('{"data":{"access_token":"t"}}');
+    expect(backend.data.has('user')).toBe(false);
+  });
+
+  it('with a key for this run only, follows no change of a protected entry elsewhere', async () => {
+    const backend = new MemoryStorage();
+    await storeSealed(backend, 'the account');
+    const cipher = { ...(await testCipher(2)()), lasting: false };
+    const options = { backend, protectedKeys: ['user'], elsewhere: backend.elsewhere };
+    const store = await KeyValueStore.open({ ...options, cipher });
+    await store.set('user', 'its own account');
+    const told: (string | undefined)[] = [];
+    store.watchElsewhere('user', (value) => told.push(value));
+    backend.data.delete('user');
+    backend.changedElsewhere('user');
+    await new Promise((r) => setTimeout(r, 20));
+    expect(told).toStrictEqual([]);
+    expect(store.get('user')).toBe('its own account');
   });
 
   it('stops opening, keeping every entry, when the entries cannot be read for want of memory', async () => {

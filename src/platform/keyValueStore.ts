@@ -25,8 +25,11 @@ export interface KeyValueStoreOptions {
   elsewhere?: (listener: StoredElsewhereListener) => () => void;
 }
 
-/** The failure of a read of an entry too big for the platform's store (Android's 2 MB row). */
-const TOO_BIG = /too big/i;
+/**
+ * The failure of a read of an entry too big for the platform's store: Android's 2 MB row,
+ * in the words of Android 9 and later, and of 7 and 8.
+ */
+const TOO_BIG = /too big|couldn't read row \d+, col \d+ from cursorwindow/i;
 
 /**
  * Every stored entry, read at once; should that fail, one by one, so that an entry too big
@@ -71,6 +74,8 @@ export class KeyValueStore {
   /** Re-reads of watched keys, and keys changed elsewhere before anyone watched them. */
   private readonly watchers = new Map<string, () => void>();
   private readonly changedUnwatched = new Set<string | null>();
+  /** Protected entries found in clear (an older install): never left so once written. */
+  private readonly plainOnDisk = new Set<string>();
 
   private constructor(
     private readonly backend: StorageBackend,
@@ -119,6 +124,7 @@ export class KeyValueStore {
         }
       } else {
         // A plain entry from an older install: keep it, and seal it from now on.
+        store.plainOnDisk.add(key);
         void store.set(key, value);
       }
     }
@@ -132,7 +138,7 @@ export class KeyValueStore {
   /**
    * Under a key for this run only, protected entries live in the view alone: what is stored
    * was sealed under the lasting key, is for a later run, and other copies of the app would
-   * be told of a change they could not open.
+   * be told of a change they could not open. One stored in clear goes, rather than stay so.
    */
   set(key: string, value: string): Promise<void> {
     this.view.set(key, value);
@@ -141,6 +147,8 @@ export class KeyValueStore {
       if (!cipher) return this.backend.setItem(key, value);
       const opened = await cipher;
       if (opened.lasting) await this.backend.setItem(key, await opened.seal(value));
+      else if (this.plainOnDisk.has(key)) await this.backend.removeItem(key);
+      this.plainOnDisk.delete(key);
     });
   }
 
@@ -149,7 +157,10 @@ export class KeyValueStore {
     const cipher = this.protectedKeys.has(key) ? this.cipher : undefined;
     return this.persist(key, async () => {
       const opened = await cipher?.catch(() => undefined);
-      if (opened?.lasting !== false) await this.backend.removeItem(key);
+      if (opened?.lasting !== false || this.plainOnDisk.has(key)) {
+        await this.backend.removeItem(key);
+      }
+      this.plainOnDisk.delete(key);
     });
   }
 
@@ -157,7 +168,8 @@ export class KeyValueStore {
    * Follows `key` as another copy of the app (a second tab of the web build) writes or
    * removes it, also since this store opened: the view takes the stored value, opened, and
    * `listener` is told it. An entry this copy cannot open (sealed under another page's own
-   * key) is none of its business: nothing is told.
+   * key) is none of its business: nothing is told. Nor, under a key for this run only, is
+   * any change of a protected entry: this copy keeps those to itself.
    */
   watchElsewhere(key: string, listener: (value: string | undefined) => void): () => void {
     let reading = Promise.resolve();
@@ -179,6 +191,10 @@ export class KeyValueStore {
   }
 
   private async readStored(key: string): Promise<StoredEntry> {
+    if (this.protectedKeys.has(key)) {
+      const opened = await this.cipher?.catch(() => undefined);
+      if (opened?.lasting === false) return { kind: 'unreadable' };
+    }
     const [[, value]] = await this.backend.multiGet([key]);
     if (value === null) return { kind: 'absent' };
     if (!this.protectedKeys.has(key) || !isSealed(value)) return { kind: 'text', text: value };

@@ -11,6 +11,8 @@ export class MemoryStorage implements StorageBackend {
    * fails a read of several keys when one row does not fit its 2 MB cursor window.
    */
   rowLimit = Infinity;
+  /** What a read past `rowLimit` fails with: Android 9 and later's words by default. */
+  rowTooBig = 'Row too big to fit into CursorWindow';
   /** Makes every read fail, as a store short of memory does. */
   failReads = false;
 
@@ -40,7 +42,7 @@ export class MemoryStorage implements StorageBackend {
     if (this.failReads) throw new Error('Cursor window allocation of 2048 kb failed');
     for (const key of keys) {
       const bytes = Buffer.byteLength(key) + Buffer.byteLength(this.data.get(key) ?? '');
-      if (bytes > this.rowLimit) throw new Error('Row too big to fit into CursorWindow');
+      if (bytes > this.rowLimit) throw new Error(this.rowTooBig);
     }
     return keys.map((k) => [k, this.data.get(k) ?? null]);
   }
