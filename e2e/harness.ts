@@ -212,3 +212,57 @@ export async function pagesInPlace(page: Page): Promise<void> {
     { timeout: 5000 },
   );
 }
+
+/** Before the page's scripts run: what it hands `window.open` (the dialler, the maps) is kept, not opened. */
+export async function recordOpenedWindows(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const opened: string[] = [];
+    Object.assign(window, { __opened: opened });
+    window.open = (url?: string | URL) => {
+      opened.push(String(url));
+      return null;
+    };
+  });
+}
+
+/** What the page has handed `window.open` so far (see `recordOpenedWindows`). */
+export const openedWindows = (page: Page): Promise<string[]> =>
+  page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+
+/**
+ * Turns the mouse wheel over the middle of the screen until `testID` is fully on screen and
+ * is what a tap at its centre would hit; then taps it. A page that cannot scroll fails here.
+ * With `withinWidth`, it must never lie past a side of the screen either, which cannot be
+ * scrolled to.
+ */
+export async function scrollToAndTap(
+  page: Page,
+  testID: string,
+  { withinWidth = false }: { withinWidth?: boolean } = {},
+): Promise<void> {
+  const viewport = page.viewportSize() ?? { width: 0, height: 0 };
+  await page.mouse.move(viewport.width / 2, viewport.height / 2);
+  for (let step = 0; step < 80; step++) {
+    const target = page.getByTestId(testID).filter({ visible: true }).last();
+    const box = (await target.count()) > 0 ? await target.boundingBox() : null;
+    if (box && withinWidth) {
+      const [left, right] = [Math.round(box.x), Math.round(box.x + box.width)];
+      assert.ok(left >= 0 && right <= viewport.width, `${testID} lies at x ${left}..${right}`);
+    }
+    if (box && box.y >= 0 && box.y + box.height <= viewport.height) {
+      const x = box.x + box.width / 2;
+      const y = box.y + box.height / 2;
+      const hit = await target.evaluate(
+        (element, [px, py]) => element.contains(document.elementFromPoint(px, py)),
+        [x, y],
+      );
+      if (hit) {
+        await page.mouse.click(x, y);
+        return;
+      }
+    }
+    await page.mouse.wheel(0, 300);
+    await page.waitForTimeout(50);
+  }
+  throw new Error(`${testID} cannot be scrolled to and tapped`);
+}

@@ -5,7 +5,15 @@ import type { Page } from 'playwright-core';
 
 import { seedOrders, type Order } from '../sandbox/seed';
 import type { WireObject } from '../sandbox/wire';
-import { flowSuite, pagesInPlace, signIn, type Flow } from './harness';
+import {
+  flowSuite,
+  openedWindows,
+  pagesInPlace,
+  recordOpenedWindows,
+  scrollToAndTap,
+  signIn,
+  type Flow,
+} from './harness';
 
 let flow: Flow;
 
@@ -42,14 +50,7 @@ async function begin(language: 'en' | 'ar'): Promise<Page> {
   flow = await suite.start();
   const { page } = flow;
   await page.setViewportSize(SCREEN);
-  await page.addInitScript(() => {
-    const opened: string[] = [];
-    Object.assign(window, { __opened: opened });
-    window.open = (url?: string | URL) => {
-      opened.push(String(url));
-      return null;
-    };
-  });
+  await recordOpenedWindows(page);
   await page.evaluate((code) => localStorage.setItem('locale', code), language);
   await page.reload();
   flow.sandbox.state.orders = [longOrder(`${flow.sandbox.origin}/media/`)];
@@ -61,7 +62,7 @@ const visible = (page: Page, testID: string) =>
   page.getByTestId(testID).filter({ visible: true }).last();
 
 async function lastOpened(page: Page): Promise<string | undefined> {
-  const read = () => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+  const read = () => openedWindows(page);
   for (let i = 0; i < 20 && (await read()).length === 0; i++) await page.waitForTimeout(50);
   return (await read()).at(-1);
 }
@@ -86,34 +87,8 @@ async function pastTheSides(page: Page, testID: string): Promise<string[]> {
   }, SCREEN.width);
 }
 
-/**
- * Wheels the screen until `testID` is wholly in view and is what a tap at its centre hits,
- * then taps it. It must never lie past a side of the screen, which cannot be scrolled to.
- */
-async function tapInView(page: Page, testID: string): Promise<void> {
-  await page.mouse.move(SCREEN.width / 2, SCREEN.height / 2);
-  for (let step = 0; step < 40; step++) {
-    const target = visible(page, testID);
-    const box = await target.boundingBox();
-    assert.ok(box, `${testID} is not laid out`);
-    const [left, right] = [Math.round(box.x), Math.round(box.x + box.width)];
-    assert.ok(left >= 0 && right <= SCREEN.width, `${testID} lies at x ${left}..${right}`);
-    if (box.y >= 0 && box.y + box.height <= SCREEN.height) {
-      const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
-      const hit = await target.evaluate(
-        (element, [px, py]) => element.contains(document.elementFromPoint(px, py)),
-        [x, y],
-      );
-      if (hit) {
-        await page.mouse.click(x, y);
-        return;
-      }
-    }
-    await page.mouse.wheel(0, 300);
-    await page.waitForTimeout(50);
-  }
-  throw new Error(`${testID} cannot be scrolled to and tapped`);
-}
+const tapInView = (page: Page, testID: string) =>
+  scrollToAndTap(page, testID, { withinWidth: true });
 
 for (const language of ['en', 'ar'] as const) {
   describe(`long unbroken texts in ${language} on a 360 px screen`, () => {

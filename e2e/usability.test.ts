@@ -4,7 +4,14 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import type { Sandbox } from '../sandbox/server';
-import { flowSuite, signIn, type Flow } from './harness';
+import {
+  flowSuite,
+  openedWindows,
+  recordOpenedWindows,
+  scrollToAndTap,
+  signIn,
+  type Flow,
+} from './harness';
 
 let flow: Flow;
 
@@ -39,22 +46,12 @@ async function begin(language: Language, viewport?: { width: number; height: num
   flow = await suite.start();
   const { page } = flow;
   if (viewport) await page.setViewportSize(viewport);
-  await page.addInitScript(() => {
-    const opened: string[] = [];
-    Object.assign(window, { __opened: opened });
-    window.open = (url?: string | URL) => {
-      opened.push(String(url));
-      return null;
-    };
-  });
+  await recordOpenedWindows(page);
   await page.evaluate((code) => localStorage.setItem('locale', code), language);
   await page.reload();
   await page.getByTestId('login-button').waitFor();
   return page;
 }
-
-const opened = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
 
 /** More orders, numbered on from the seeded ones; each new order is a new, undelivered one. */
 function addOrders(sandbox: Sandbox, total: number) {
@@ -63,34 +60,6 @@ function addOrders(sandbox: Sandbox, total: number) {
   for (let id = orders[orders.length - 1].id + 1; orders.length < total; id++) {
     orders.push({ id, statusId: 1, body: { ...template.body, id } });
   }
-}
-
-/**
- * Turns the mouse wheel over the middle of the screen until `testID` is fully on screen and
- * is what a tap at its centre would hit; then taps it. A page that cannot scroll fails here.
- */
-async function scrollToAndTap(page: Page, testID: string) {
-  const viewport = page.viewportSize() ?? { width: 0, height: 0 };
-  await page.mouse.move(viewport.width / 2, viewport.height / 2);
-  for (let step = 0; step < 80; step++) {
-    const target = page.getByTestId(testID).filter({ visible: true }).last();
-    const box = (await target.count()) > 0 ? await target.boundingBox() : null;
-    if (box && box.y >= 0 && box.y + box.height <= viewport.height) {
-      const x = box.x + box.width / 2;
-      const y = box.y + box.height / 2;
-      const hit = await target.evaluate(
-        (element, [px, py]) => element.contains(document.elementFromPoint(px, py)),
-        [x, y],
-      );
-      if (hit) {
-        await page.mouse.click(x, y);
-        return;
-      }
-    }
-    await page.mouse.wheel(0, 300);
-    await page.waitForTimeout(50);
-  }
-  throw new Error(`${testID} cannot be scrolled to`);
 }
 
 async function signedIn(page: Page) {
@@ -111,10 +80,10 @@ for (const language of ['en', 'ar'] as const) {
       await visible(page, 'order-details').waitFor();
       assert.equal(await page.getByTestId('vendor-item').filter({ visible: true }).count(), 3);
       await scrollToAndTap(page, 'call-customer');
-      for (let i = 0; i < 20 && (await opened(page)).length === 0; i++) {
+      for (let i = 0; i < 20 && (await openedWindows(page)).length === 0; i++) {
         await page.waitForTimeout(50);
       }
-      assert.deepEqual(await opened(page), ['tel:+96550003456']);
+      assert.deepEqual(await openedWindows(page), ['tel:+96550003456']);
     });
 
     it('lays the card out in the reading direction: the number first, the call button last', async () => {

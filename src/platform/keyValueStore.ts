@@ -85,8 +85,7 @@ export class KeyValueStore {
   ) {
     // From before the first read: a change made elsewhere while this copy starts is not missed.
     elsewhere((key) => {
-      if (key !== null && !this.watchers.has(key)) this.changedUnwatched.add(key);
-      if (key === null) this.changedUnwatched.add(null);
+      if (key === null || !this.watchers.has(key)) this.changedUnwatched.add(key);
       for (const [watched, reread] of this.watchers) if (key === null || key === watched) reread();
     });
   }

@@ -55,6 +55,7 @@ function OrderList({ orders, more = false }: { orders: readonly OrderData[]; mor
       contentContainerStyle={local.list}
       ListFooterComponent={more ? MoreToCome : undefined}
       refreshControl={refresh.refreshControl}
+      scrollEventThrottle={32}
       initialNumToRender={8}
       maxToRenderPerBatch={8}
       windowSize={5}
