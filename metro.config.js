@@ -25,10 +25,17 @@ const config = getDefaultConfig(__dirname);
 // Modules are evaluated when first used rather than all at start-up: most of the bundle is
 // screens and services that the first screen does not need yet. The entry registers the
 // background push handler first, so that it still runs before anything else.
+//
+// On the web, Babel turns imports and exports into CommonJS, as in a plain React Native
+// project, instead of the bundler's own transform: that one gives every export and every
+// namespace import getters of their own, which made the web bundle 58 KB larger and its first
+// screen about 8% slower to evaluate.
 const defaultTransformOptions = config.transformer.getTransformOptions;
-config.transformer.getTransformOptions = async (...args) => {
-  const options = await defaultTransformOptions(...args);
-  return { ...options, transform: { ...options.transform, inlineRequires: true } };
+config.transformer.getTransformOptions = async (entryPoints, options, getDependencies) => {
+  const defaults = await defaultTransformOptions(entryPoints, options, getDependencies);
+  const transform = { ...defaults.transform, inlineRequires: true };
+  if (options.platform === 'web') transform.experimentalImportSupport = false;
+  return { ...defaults, transform };
 };
 
 // On the web, react-native-web's Animated builds all of its animated components as soon as
