@@ -289,4 +289,36 @@ describe('notification', () => {
     await page.getByText('Order Number 1003').filter({ visible: true }).last().waitFor();
     assert.equal(await text(page, 'customer-name'), 'فاطمة العلي');
   });
+
+  it('opened over a bill, leaves that bill its own status once closed', async () => {
+    const page = await begin();
+    await signedIn(page);
+    for (let i = 0; i < 50 && !flow.sandbox.state.fcmTokens.some((t) => t.user_id === '7'); i++) {
+      await page.waitForTimeout(100);
+    }
+    await visible(page, 'order-1002').click();
+    await visible(page, 'status-2-reached').waitFor();
+    await control(flow.sandbox, 'push', {
+      data: { type: 'order', id: '1005' },
+      notification: { title: 'Order 1005', body: 'Updated' },
+      opened: true,
+    });
+    await page.getByText('Order Number 1005').filter({ visible: true }).last().waitFor();
+    await visible(page, 'status-5-reached').waitFor();
+    // The notification opened a home screen and the bill above it: back twice to order 1002.
+    await visible(page, 'back-button').last().click();
+    await waitOnScreen(page, 'order-1001');
+    await visible(page, 'back-button').last().click();
+    await waitOnScreen(page, 'order-1001', false);
+    assert.equal(await text(page, 'bar-title'), 'Order Number 1002');
+    // Order 1002 is accepted: "Preparing" and after it are still ahead.
+    await visible(page, 'status-3-grey').waitFor();
+    assert.equal(await visible(page, 'status-5-reached').count(), 0);
+    await visible(page, 'status-5').click();
+    await bannerText(page, 'Order status changed success');
+    const updates = flow.sandbox.state.requests
+      .map((request) => request.path)
+      .filter((path) => path.startsWith('drivers/orders/status/update'));
+    assert.deepEqual(updates, ['drivers/orders/status/update/1002']);
+  });
 });

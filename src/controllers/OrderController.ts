@@ -16,6 +16,38 @@ export class OrderController {
   private readonly main = registry.find(MainController);
   /** Each order's status as the back end last confirmed it, whatever the cell shows meanwhile. */
   private readonly knownStatus = new Map<Int, OrderStatusData | undefined>();
+  /** Status changes under way, by order. */
+  private readonly running = new Map<Int, number>();
+  /**
+   * The order whose status the cell holds: the bill in view. Every bill shares the cell, so a
+   * change answered after the driver moved to another bill must not draw on that one.
+   */
+  private shownOrder: Int | undefined;
+
+  /** A new bill: the cell holds its order's status as the order came. */
+  open(order: OrderData | undefined): void {
+    const orderId = order?.id ?? 0;
+    this.shownOrder = orderId;
+    this.knownStatus.set(orderId, order?.order_status);
+    this.changeStatusState.set(LoadingState.success(order?.order_status));
+  }
+
+  /**
+   * A bill back in view once the one above it is gone: the cell holds its order's last known
+   * status, or the loading shape while a change of it runs.
+   */
+  resume(order: OrderData | undefined): void {
+    const orderId = order?.id ?? 0;
+    if (this.shownOrder === orderId) return;
+    this.shownOrder = orderId;
+    this.changeStatusState.set(
+      this.running.has(orderId)
+        ? LoadingState.loading()
+        : LoadingState.success(
+            this.knownStatus.has(orderId) ? this.knownStatus.get(orderId) : order?.order_status,
+          ),
+    );
+  }
 
   async changeOrderStatus(
     order: OrderData | undefined,
@@ -30,23 +62,37 @@ export class OrderController {
     const orderId = order?.id ?? 0;
     const shown = this.changeStatusState.value;
     // A second tap while the first runs finds the loading shape: the order's own record holds.
-    if (!shown.isLoading || !this.knownStatus.has(orderId)) {
+    if (this.shownOrder === orderId && (!shown.isLoading || !this.knownStatus.has(orderId))) {
       this.knownStatus.set(orderId, shown.data);
     }
     const session = this.users.session;
+    this.shownOrder = orderId;
+    this.running.set(orderId, (this.running.get(orderId) ?? 0) + 1);
     this.changeStatusState.set(LoadingState.loading());
     const result = await this.network.changeOrderStatus(orderId, status.id ?? 0);
+    this.ended(orderId);
     if (session !== this.users.session) return;
+    const inView = this.shownOrder === orderId;
     if (result.isSuccess) {
       this.knownStatus.set(orderId, status);
-      this.changeStatusState.set(LoadingState.success(status));
+      if (inView) this.changeStatusState.set(LoadingState.success(status));
       void this.users.fetchOrders({ behind: true });
       banner().show('', successText);
       return;
     }
     // A refused change leaves the order where it was: its last confirmed status.
-    this.changeStatusState.set(LoadingState.success(this.currentOf(this.knownStatus.get(orderId))));
+    if (inView) {
+      this.changeStatusState.set(
+        LoadingState.success(this.currentOf(this.knownStatus.get(orderId))),
+      );
+    }
     banner().show('', result.message === '' ? errorText : result.message);
+  }
+
+  private ended(orderId: Int): void {
+    const left = (this.running.get(orderId) ?? 1) - 1;
+    if (left > 0) this.running.set(orderId, left);
+    else this.running.delete(orderId);
   }
 
   /** The catalogue's own record of a status, so the timeline draws the catalogue's values. */

@@ -1,4 +1,5 @@
-import { Fragment } from 'react';
+import { useFocusEffect } from '@react-navigation/native';
+import { Fragment, useCallback } from 'react';
 import { Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type {
@@ -155,6 +156,8 @@ function StatusArea({ order }: { order?: OrderData }) {
   const s = useS();
   const main = useService(MainController);
   const orders = useService(OrderController);
+  // A bill uncovered again takes the shared status back for its own order.
+  useFocusEffect(useCallback(() => orders.resume(order), [orders, order]));
   const change = useCell(orders.changeStatusState);
   const catalogueState = useCell(main.orderStatusState);
   const statuses = catalogueState.data?.data;

@@ -298,6 +298,72 @@ describe('OrderDetailsPage', () => {
     expect(suite.sandbox.state.requests.at(-1)?.path).toBe('drivers/orders/status/update/0');
   });
 
+  describe('one order’s status never shows on another’s bill', () => {
+    /** What the top bill's timeline marks as reached, status by status. */
+    const reachedOnTop = () => {
+      const top = screen.getAllByTestId('status-timeline').at(-1);
+      if (!top) throw new Error('no timeline');
+      return [1, 2, 3, 4, 5, 6].map((id) => !!within(top).queryByTestId(`status-${id}-reached`));
+    };
+    const ACCEPTED = [true, true, false, false, false, false];
+    const updates = () =>
+      suite.sandbox.state.requests
+        .filter((r) => r.path.startsWith('drivers/orders/status/update'))
+        .map((r) => r.path);
+
+    it.each([
+      ['accepted', {}],
+      ['refused', { status: 422, body: '{"errors":{"order_status_id":["Not now."]}}' }],
+    ])(
+      'a change %s after the driver moved to another bill leaves that bill’s status',
+      async (_name, reply) => {
+        const app = await signedInApp();
+        await openDetails(app, 1001);
+        suite.sandbox.addFault({
+          path: 'drivers/orders/status/update/1001',
+          delayMs: 300,
+          ...reply,
+        });
+        fireEvent.press(last('status-5'));
+        fireEvent.press(last('back-button'));
+        await waitFor(() => expect(app.routes()).toEqual(['Home']));
+        await openDetails(app, 1002);
+        await waitFor(() => expect(app.banners).toHaveLength(1), { timeout: 3000 });
+        await app.settle();
+        expect(reachedOnTop()).toEqual(ACCEPTED);
+        // "On the Way" is not 1002's status: a tap on it asks for it.
+        fireEvent.press(last('status-5'));
+        await waitFor(() =>
+          expect(updates()).toEqual([
+            'drivers/orders/status/update/1001',
+            'drivers/orders/status/update/1002',
+          ]),
+        );
+        await app.settle();
+      },
+    );
+
+    it('a bill uncovered again shows its own order’s status, not the one opened above it', async () => {
+      const app = await signedInApp();
+      await openDetails(app, 1002);
+      // What a tapped notification for order 1005 does on top of the bill.
+      act(() =>
+        navigatorKey.dispatch({
+          type: 'PUSH',
+          payload: Pages.orderDetails(app.users.newOrders.find((o) => o.id === 1005)),
+        } as never),
+      );
+      await waitFor(() => expect(app.routes()).toEqual(['Home', 'OrderDetails', 'OrderDetails']));
+      fireEvent.press(last('back-button'));
+      await waitFor(() => expect(app.routes()).toEqual(['Home', 'OrderDetails']));
+      await app.settle();
+      expect(reachedOnTop()).toEqual(ACCEPTED);
+      fireEvent.press(last('status-5'));
+      await waitFor(() => expect(updates()).toEqual(['drivers/orders/status/update/1002']));
+      await app.settle();
+    });
+  });
+
   it('each new screen resets the shared current status to its own order', () => {
     const order = (id: number, statusId: number): OrderData => ({
       id,

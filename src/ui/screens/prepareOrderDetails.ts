@@ -1,5 +1,4 @@
 import type { OrderData } from '../../api/models';
-import { LoadingState } from '../../common/loadingState';
 import { HomeController } from '../../controllers/HomeController';
 import { MainController } from '../../controllers/MainController';
 import { OrderController } from '../../controllers/OrderController';
@@ -14,6 +13,5 @@ export function prepareOrderDetails(order: OrderData | undefined): void {
   registry.find(MainController);
   registry.find(HomeController);
   registry.find(UserController);
-  const controller = registry.put(new OrderController());
-  controller.changeStatusState.set(LoadingState.success(order?.order_status));
+  registry.put(new OrderController()).open(order);
 }
