@@ -36,6 +36,13 @@ async function otherTab(storage: MemoryStorage) {
   };
 }
 
+/** A tab whose IndexedDB failed: its key is for this page alone. */
+const pageOnlyTab = (storage: MemoryStorage) =>
+  new PreferenceService({
+    backend: storage,
+    openCipher: async () => ({ ...(await testCipher(2)()), lasting: false }),
+  }).init();
+
 const accountOf = (token: string, name: string): UserEntity => ({
   success: true,
   data: { access_token: token, token_type: 'Bearer', user: { id: 8, name } },
@@ -54,20 +61,30 @@ describe('a sign-in or sign-out in another tab', () => {
   it('leaves alone a tab that cannot open what the other wrote, and the other alone', async () => {
     app = await signedIn();
     const stored = app.storage.data.get('user');
-    const pageOnly = await new PreferenceService({
-      backend: app.storage,
-      openCipher: async () => ({ ...(await testCipher(2)()), lasting: false }),
-    }).init();
-    // A tab whose key is its own (its IndexedDB failed) signs a driver in, then out.
+    const pageOnly = await pageOnlyTab(app.storage);
+    // A tab whose key is its own (its IndexedDB failed) keeps the driver it signs in to itself.
     await pageOnly.setUser(accountOf('token-of-another-driver', 'Layla'));
-    await pageOnly.setUser(undefined);
-    app.storage.changedElsewhere('user');
+    expect(app.storage.data.get('user')).toBe(stored);
     // The sealed entry of a tab with another key changes nothing either.
     app.storage.data.set('user', stored?.replace(/.$/, (c) => (c === '0' ? '1' : '0')) ?? '');
     app.storage.changedElsewhere('user');
     await settle(50);
     expect(reloadApp).not.toHaveBeenCalled();
     expect(app.users.isLoggedIn.value).toBe(true);
+  });
+
+  it('takes a sign-out made in a tab with a key of its own for a sign-out, now and later', async () => {
+    // Yesterday the driver signed in on a page whose key lasts; today its IndexedDB is slow,
+    // and the driver signs in there again, works, and signs out at the end of the shift.
+    app = await signedIn();
+    const pageOnly = await pageOnlyTab(app.storage);
+    await pageOnly.setUser(accountOf('token-of-today', 'Ahmad'));
+    await pageOnly.setUser(undefined);
+    await settle();
+    app.storage.changedElsewhere('user');
+    await eventually(() => expect(reloadApp).toHaveBeenCalledTimes(1));
+    const next = await startHarness({ sandbox: suite.sandbox, storage: app.storage });
+    expect(next.users.isLoggedIn.value).toBe(false);
   });
 
   it.each([

@@ -121,7 +121,7 @@ describe('KeyValueStore', () => {
     expect(store.get('user')).toBeUndefined();
   });
 
-  it('with a key for this run only, keeps what it seals to itself and removes nothing stored', async () => {
+  it('with a key for this run only, keeps what it seals to itself, but removes from the disk', async () => {
     const backend = new MemoryStorage();
     const sealed = await storeSealed(backend, 'the account');
     const cipher = { ...(await testCipher(2)()), lasting: false };
@@ -129,9 +129,10 @@ describe('KeyValueStore', () => {
     await store.set('user', 'another account');
     await store.set('kept', 'a list');
     expect([store.get('user'), store.get('kept')]).toEqual(['another account', 'a list']);
+    expect([...backend.data]).toEqual([['user', sealed]]);
     await store.remove('user');
     expect(store.get('user')).toBeUndefined();
-    expect([...backend.data]).toEqual([['user', sealed]]);
+    expect([...backend.data]).toEqual([]);
   });
 
   it('with a key for this run only, takes an entry found in clear off the disk, keeping it', async () => {

@@ -151,14 +151,14 @@ export class KeyValueStore {
     });
   }
 
+  /**
+   * Also under a key for this run only, a removal reaches the disk: it needs no key, and what
+   * was removed (a sign-out) must not come back on a later run.
+   */
   remove(key: string): Promise<void> {
     this.view.delete(key);
-    const cipher = this.protectedKeys.has(key) ? this.cipher : undefined;
     return this.persist(key, async () => {
-      const opened = await cipher?.catch(() => undefined);
-      if (opened?.lasting !== false || this.plainOnDisk.has(key)) {
-        await this.backend.removeItem(key);
-      }
+      await this.backend.removeItem(key);
       this.plainOnDisk.delete(key);
     });
   }
