@@ -32,7 +32,8 @@ export function ChangePasswordPage() {
   };
 
   const save = () => {
-    if (state.isLoading) return;
+    // The cell, not the drawn state: a second press may come before the screen is drawn again.
+    if (users.changePasswordState.value.isLoading) return;
     const empty = firstEmpty<Field>([
       ['current', current],
       ['new', next],

@@ -21,7 +21,8 @@ export function ForgetPasswordPage() {
   const [error, setError] = useState<string>();
 
   const send = () => {
-    if (state.isLoading) return;
+    // The cell, not the drawn state: a second press may come before the screen is drawn again.
+    if (users.forgetPasswordState.value.isLoading) return;
     if (email === '') {
       setError(s.fill_field());
       return;

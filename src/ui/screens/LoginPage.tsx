@@ -40,7 +40,8 @@ export function LoginPage() {
   const passwordInput = useRef<TextInput>(null);
 
   const signIn = () => {
-    if (loginState.isLoading) return;
+    // The cell, not the drawn state: a second press may come before the screen is drawn again.
+    if (users.loginState.value.isLoading) return;
     if (email === '') {
       setEmailError(s.fill_field());
       setPasswordError(undefined);

@@ -35,7 +35,8 @@ export function ProfileInfo() {
   const phoneInput = useRef<TextInput>(null);
 
   const save = () => {
-    if (state.isLoading) return;
+    // The cell, not the drawn state: a second press may come before the screen is drawn again.
+    if (users.updateProfileState.value.isLoading) return;
     const empty = firstEmpty<Field>([
       ['name', name],
       ['phone', phone],

@@ -1,7 +1,7 @@
 /**
  * @jest-environment ./jest/loopbackEnvironment.js
  */
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../../../sandbox/seed';
 import { secretFingerprint } from '../../../sandbox/server';
@@ -26,6 +26,12 @@ async function openProfile(app: RenderedApp) {
   fireEvent.press(top('profile-button'));
   await waitFor(() => expect(app.routes().at(-1)).toBe('Profile'));
   await app.settle();
+}
+
+async function onProfile(): Promise<RenderedApp> {
+  const app = await signedInApp();
+  await openProfile(app);
+  return app;
 }
 
 describe('LoginPage', () => {
@@ -177,5 +183,64 @@ describe('ChangePasswordPage', () => {
     fireEvent.press(screen.getByTestId('save-password'));
     await waitFor(() => expect(app.banners).toEqual(['Update Success']));
     expect(suite.sandbox.state.driver.password).toBe('newpass1');
+  });
+});
+
+// What an assistive tool or a scripted click does: two presses handled before the screen is
+// drawn again, so that only the cell, not the drawn state, knows a request is under way.
+describe('two presses in one go send one request', () => {
+  const fill = (fields: Record<string, string>) => {
+    for (const [id, value] of Object.entries(fields)) fireEvent.changeText(top(id), value);
+  };
+  it.each<[string, string, () => Promise<RenderedApp>, string]>([
+    [
+      'sign-in',
+      'drivers/auth/login',
+      async () => {
+        const app = await renderApp({ sandbox: suite.sandbox });
+        fill({ 'email-field': DEMO_EMAIL, 'password-field': DEMO_PASSWORD });
+        return app;
+      },
+      'login-button',
+    ],
+    [
+      'password reset',
+      'auth/forget-password',
+      async () => {
+        const app = await renderApp({ sandbox: suite.sandbox });
+        fireEvent.press(screen.getByTestId('forget-password-link'));
+        await waitFor(() => expect(app.routes().at(-1)).toBe('ForgetPassword'));
+        fill({ 'reset-email-field': DEMO_EMAIL });
+        return app;
+      },
+      'send-button',
+    ],
+    ['profile save', 'drivers/user/profile', onProfile, 'save-profile'],
+    [
+      'password change',
+      'drivers/user/change-password',
+      async () => {
+        const app = await onProfile();
+        fireEvent.press(screen.getByTestId('change-password-button'));
+        await waitFor(() => expect(app.routes().at(-1)).toBe('ChangePassword'));
+        fill({
+          'current-password-field': DEMO_PASSWORD,
+          'new-password-field': 'newpass1',
+          'confirmation-password-field': 'newpass1',
+        });
+        return app;
+      },
+      'save-password',
+    ],
+  ])('%s', async (_name, path, open, button) => {
+    const app = await open();
+    await app.settle();
+    const target = top(button);
+    act(() => {
+      fireEvent.press(target);
+      fireEvent.press(target);
+    });
+    await app.settle();
+    expect(suite.sandbox.state.requests.filter((r) => r.path === path)).toHaveLength(1);
   });
 });
