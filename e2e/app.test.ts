@@ -82,6 +82,54 @@ describe('sign-in', () => {
   });
 });
 
+describe('a screen reader or a keyboard', () => {
+  /** Icons are drawn as glyphs of the font's private use area: none may be read out. */
+  const GLYPH = /[\uE000-\uF8FF]/;
+
+  it('finds every control of the forms by its role and name, and is told what went wrong', async () => {
+    const page = await begin();
+    await page.getByRole('button', { name: 'Login' }).click();
+    await page.getByRole('alert').filter({ hasText: 'This field required' }).waitFor();
+    await signIn(page, 'driver@kelvra.test', 'wrong');
+    await page
+      .getByRole('alert')
+      .filter({ hasText: 'These credentials do not match our records.' })
+      .waitFor();
+    await page.getByRole('button', { name: 'Forget your password?' }).click();
+    await page.getByRole('textbox', { name: 'Email' }).filter({ visible: true }).waitFor();
+    await visible(page, 'back-button').click();
+    await signedIn(page);
+    await visible(page, 'profile-button').click();
+    await visible(page, 'name-field').waitFor();
+    const profile = await page.locator('[data-testid="stack-card-Profile"]').ariaSnapshot();
+    assert.doesNotMatch(profile, GLYPH, profile);
+  });
+
+  it('never stops on a banner put away', async () => {
+    const page = await begin();
+    await signedIn(page);
+    await page.waitForFunction(
+      () =>
+        document.querySelector('[data-testid="banner"]')?.getAttribute('aria-hidden') === 'true',
+      undefined,
+      { timeout: 10_000 },
+    );
+    await visible(page, 'profile-button').click();
+    await visible(page, 'name-field').click();
+    const reached: string[] = [];
+    for (let i = 0; i < 12; i++) {
+      await page.keyboard.press('Tab');
+      reached.push(
+        await page.evaluate(
+          () => document.activeElement?.closest('[data-testid]')?.getAttribute('data-testid') ?? '',
+        ),
+      );
+    }
+    assert.ok(reached.includes('save-profile'), `Tab reached ${reached.join(' ')}`);
+    assert.ok(!reached.includes('banner'), `Tab reached ${reached.join(' ')}`);
+  });
+});
+
 describe('home', () => {
   it('lists new and delivered orders apart, by swipe or tap, and a pull brings changes made on the back end', async () => {
     const page = await begin();

@@ -8,7 +8,7 @@ import { FontFamilies, lightTheme } from '../../common/theme';
 /**
  * The banner's own layout: the library's stock layouts pin their accent bar and text to the
  * left, which reads wrong in Arabic. This one follows the text direction. A tap puts it
- * away; hidden, it lets every tap through to the screen. A failure with no words of its own
+ * away; hidden, it lets every tap through to the screen and is no stop of the keyboard. A failure with no words of its own
  * says the catalogue's error text, as the retry block does.
  */
 function BannerView(props: {
@@ -28,6 +28,7 @@ function BannerView(props: {
       // The host keeps the last banner drawn, off screen: left in the accessibility tree, its
       // alert would be read out again whenever its text changes (a language switch).
       aria-hidden={!props.visible}
+      tabIndex={props.visible ? 0 : -1}
       accessibilityElementsHidden={!props.visible}
       importantForAccessibility={props.visible ? 'auto' : 'no-hide-descendants'}
       style={[local.banner, { pointerEvents: props.visible ? 'auto' : 'none' }]}

@@ -65,6 +65,8 @@ export function FormField({
       {props.error ? (
         <Text
           testID={props.testID ? `${props.testID}-error` : undefined}
+          accessibilityRole="alert"
+          accessibilityLiveRegion="polite"
           style={styles.myErrorSubTitle}
         >
           {props.error}

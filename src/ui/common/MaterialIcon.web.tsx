@@ -41,6 +41,8 @@ export function MaterialIcon({
     <Text
       selectable={false}
       allowFontScaling={false}
+      // A glyph of the font's own: nothing a screen reader could read out.
+      aria-hidden
       {...props}
       style={[
         { fontSize: size, color },

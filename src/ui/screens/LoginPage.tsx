@@ -113,6 +113,7 @@ export function LoginPage() {
         <View style={[local.linkRow, LEFT_TO_RIGHT]}>
           <Pressable
             testID="forget-password-link"
+            accessibilityRole="button"
             onPress={() => void Utils.navigate(navigation, Pages.forgetPassword())}
           >
             <Text style={[styles.graySubTitle, local.end]}>{s.forget_password()}</Text>
