@@ -1,13 +1,40 @@
 import { screen } from '@testing-library/react-native';
 
 import { renderWithLocale } from '../../testing/renderWithLocale';
-import { clockTime, OfflineLine } from './OfflineLine';
+import { clockTime, OfflineLine, updatedAt } from './OfflineLine';
 
 // 09:42 and 21:05 on the device's own clock, whatever its time zone.
 const morning = new Date(2026, 11, 20, 9, 42, 31).getTime();
 const evening = new Date(2026, 11, 20, 21, 5, 0).getTime();
 
+/** Sets the device's clock to `now`; nothing else of time is faked. */
+function clockAt(now: Date) {
+  jest.useFakeTimers({
+    now,
+    doNotFake: [
+      'hrtime',
+      'nextTick',
+      'performance',
+      'queueMicrotask',
+      'requestAnimationFrame',
+      'cancelAnimationFrame',
+      'requestIdleCallback',
+      'cancelIdleCallback',
+      'setImmediate',
+      'clearImmediate',
+      'setInterval',
+      'clearInterval',
+      'setTimeout',
+      'clearTimeout',
+    ],
+  });
+}
+
+afterEach(() => jest.useRealTimers());
+
 describe('OfflineLine', () => {
+  beforeEach(() => clockAt(new Date(2026, 11, 20, 22, 30)));
+
   it.each([
     ['en', morning, 'Offline · updated 09:42'],
     ['ar', morning, 'غير متصل · آخر تحديث 09:42'],
@@ -24,5 +51,22 @@ describe('OfflineLine', () => {
 
   it('gives hours and minutes with two digits each, on a 24-hour clock', () => {
     expect(clockTime(new Date(2026, 0, 1, 0, 7).getTime())).toBe('00:07');
+  });
+
+  it.each([
+    ['earlier the same day', new Date(2026, 11, 20, 23, 59), '09:42'],
+    ['the next day, just after midnight', new Date(2026, 11, 21, 0, 1), '2026-12-20 09:42'],
+    ['three days later', new Date(2026, 11, 23, 9, 42), '2026-12-20 09:42'],
+    ['on the same day of another month', new Date(2027, 0, 20, 9, 42), '2026-12-20 09:42'],
+  ])('names the date of a fetch made before today: %s', (_name, now, text) => {
+    expect(updatedAt(morning, now.getTime())).toBe(text);
+  });
+
+  it('shows the date of a list kept since an earlier day', async () => {
+    clockAt(new Date(2026, 11, 23, 18, 5));
+    await renderWithLocale(<OfflineLine staleSince={morning} />, 'en');
+    expect(screen.getByTestId('offline-line')).toHaveTextContent(
+      'Offline · updated 2026-12-20 09:42',
+    );
   });
 });

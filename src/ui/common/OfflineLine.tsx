@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { lightTheme } from '../../common/theme';
@@ -7,11 +8,28 @@ import { useS } from '../../l10n/S';
 import { useTextStyles } from './locale';
 import { useService } from './useService';
 
+const two = (n: number) => String(n).padStart(2, '0');
+
 /** The time of day of `epochMs` on the device's clock, as HH:MM. */
 export function clockTime(epochMs: number): string {
   const at = new Date(epochMs);
-  const two = (n: number) => String(n).padStart(2, '0');
   return `${two(at.getHours())}:${two(at.getMinutes())}`;
+}
+
+/**
+ * When `epochMs` was, on the device's clock: the time of day alone if it is the day of
+ * `nowMs`, or else with its date, so that a list kept since an earlier day never reads as
+ * fetched today.
+ */
+export function updatedAt(epochMs: number, nowMs: number): string {
+  const at = new Date(epochMs);
+  const now = new Date(nowMs);
+  const sameDay =
+    at.getFullYear() === now.getFullYear() &&
+    at.getMonth() === now.getMonth() &&
+    at.getDate() === now.getDate();
+  if (sameDay) return clockTime(epochMs);
+  return `${at.getFullYear()}-${two(at.getMonth() + 1)}-${two(at.getDate())} ${clockTime(epochMs)}`;
 }
 
 /**
@@ -22,14 +40,23 @@ export function useOrdersStaleSince(): number | undefined {
   return useCell(useService(UserController).ordersStaleSince);
 }
 
-/** "Offline · updated 09:42" under the tab strip, while the list shown is a kept one. */
+/**
+ * "Offline · updated 09:42" under the tab strip, while the list shown is a kept one; the date
+ * comes in too when that was an earlier day.
+ */
 export function OfflineLine(props: { staleSince?: number }) {
+  if (props.staleSince === undefined) return null;
+  return <StaleLine key={props.staleSince} since={props.staleSince} />;
+}
+
+/** Drawn anew for each time: it takes today's date when it first shows. */
+function StaleLine({ since }: { since: number }) {
   const s = useS();
   const styles = useTextStyles();
-  if (props.staleSince === undefined) return null;
+  const [now] = useState(() => Date.now());
   return (
     <View testID="offline-line" style={local.line} accessibilityRole="alert">
-      <Text style={styles.myWhiteSubTitle}>{s.offline_since(clockTime(props.staleSince))}</Text>
+      <Text style={styles.myWhiteSubTitle}>{s.offline_since(updatedAt(since, now))}</Text>
     </View>
   );
 }
