@@ -105,6 +105,19 @@ describe('a screen reader or a keyboard', () => {
     assert.doesNotMatch(profile, GLYPH, profile);
   });
 
+  it('is not told again, as a form reopens, what went wrong on the last visit', async () => {
+    const page = await begin();
+    await visible(page, 'forget-password-link').click();
+    await visible(page, 'reset-email-field').fill('nobody@kelvra.test');
+    await visible(page, 'send-button').click();
+    const refusal = "We can't find a user with that email address.";
+    await page.getByRole('alert').filter({ hasText: refusal }).waitFor();
+    await visible(page, 'back-button').click();
+    await visible(page, 'forget-password-link').click();
+    await visible(page, 'error-line').waitFor();
+    assert.equal(await page.getByRole('alert').filter({ hasText: refusal }).count(), 0);
+  });
+
   it('never stops on a banner put away', async () => {
     const page = await begin();
     await signedIn(page);

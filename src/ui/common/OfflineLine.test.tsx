@@ -1,4 +1,4 @@
-import { screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
 import { renderWithLocale } from '../../testing/renderWithLocale';
 import { clockTime, OfflineLine, updatedAt } from './OfflineLine';
@@ -7,8 +7,8 @@ import { clockTime, OfflineLine, updatedAt } from './OfflineLine';
 const morning = new Date(2026, 11, 20, 9, 42, 31).getTime();
 const evening = new Date(2026, 11, 20, 21, 5, 0).getTime();
 
-/** Sets the device's clock to `now`; nothing else of time is faked. */
-function clockAt(now: Date) {
+/** Sets the device's clock to `now`, and with `timeouts` its timers too; nothing else. */
+function clockAt(now: Date, { timeouts = false } = {}) {
   jest.useFakeTimers({
     now,
     doNotFake: [
@@ -24,8 +24,7 @@ function clockAt(now: Date) {
       'clearImmediate',
       'setInterval',
       'clearInterval',
-      'setTimeout',
-      'clearTimeout',
+      ...(timeouts ? [] : (['setTimeout', 'clearTimeout'] as const)),
     ],
   });
 }
@@ -60,6 +59,18 @@ describe('OfflineLine', () => {
     ['on the same day of another month', new Date(2027, 0, 20, 9, 42), '2026-12-20 09:42'],
   ])('names the date of a fetch made before today: %s', (_name, now, text) => {
     expect(updatedAt(morning, now.getTime())).toBe(text);
+  });
+
+  it('names the date once the day turns while it shows', async () => {
+    clockAt(new Date(2026, 11, 20, 23, 50), { timeouts: true });
+    await renderWithLocale(<OfflineLine staleSince={morning} />, 'en');
+    expect(screen.getByTestId('offline-line')).toHaveTextContent('Offline · updated 09:42');
+    act(() => jest.advanceTimersByTime(9 * 60_000));
+    expect(screen.getByTestId('offline-line')).toHaveTextContent('Offline · updated 09:42');
+    act(() => jest.advanceTimersByTime(2 * 60_000));
+    expect(screen.getByTestId('offline-line')).toHaveTextContent(
+      'Offline · updated 2026-12-20 09:42',
+    );
   });
 
   it('shows the date of a list kept since an earlier day', async () => {

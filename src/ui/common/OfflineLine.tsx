@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { lightTheme } from '../../common/theme';
@@ -49,11 +49,24 @@ export function OfflineLine(props: { staleSince?: number }) {
   return <StaleLine key={props.staleSince} since={props.staleSince} />;
 }
 
-/** Drawn anew for each time: it takes today's date when it first shows. */
+/** Milliseconds from `epochMs` to the next midnight on the device's clock. */
+function untilNextDay(epochMs: number): number {
+  const at = new Date(epochMs);
+  return new Date(at.getFullYear(), at.getMonth(), at.getDate() + 1).getTime() - epochMs;
+}
+
+/**
+ * Drawn anew for each time, and again when the day turns while it shows (on a phone, as
+ * soon as the app runs again): a time of yesterday then comes with its date.
+ */
 function StaleLine({ since }: { since: number }) {
   const s = useS();
   const styles = useTextStyles();
-  const [now] = useState(() => Date.now());
+  const [now, setNow] = useState(() => Date.now());
+  useEffect(() => {
+    const timer = setTimeout(() => setNow(Date.now()), untilNextDay(now) + 1000);
+    return () => clearTimeout(timer);
+  }, [now]);
   return (
     <View testID="offline-line" style={local.line} accessibilityRole="alert">
       <Text style={styles.myWhiteSubTitle}>{s.offline_since(updatedAt(since, now))}</Text>
