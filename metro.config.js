@@ -28,8 +28,8 @@ const config = getDefaultConfig(__dirname);
 //
 // On the web, Babel turns imports and exports into CommonJS, as in a plain React Native
 // project, instead of the bundler's own transform: that one gives every export and every
-// namespace import getters of their own, which made the web bundle 58 KB larger and its first
-// screen about 8% slower to evaluate.
+// namespace import getters of their own, which made the web bundle 57 KB larger and its first
+// screen about 9% slower to evaluate.
 const defaultTransformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (entryPoints, options, getDependencies) => {
   const defaults = await defaultTransformOptions(entryPoints, options, getDependencies);

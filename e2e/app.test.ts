@@ -335,13 +335,18 @@ describe('restart', () => {
 });
 
 describe('notification', () => {
+  /** Pushes reach the signed-in driver once the page has sent its token. */
+  async function pushTokenSent(page: Page) {
+    for (let i = 0; i < 50 && !flow.sandbox.state.fcmTokens.some((t) => t.user_id === '7'); i++) {
+      await page.waitForTimeout(100);
+    }
+  }
+
   it('opens the notified order', async () => {
     const page = await begin();
     await signedIn(page);
     await page.waitForFunction(() => true);
-    for (let i = 0; i < 50 && !flow.sandbox.state.fcmTokens.some((t) => t.user_id === '7'); i++) {
-      await page.waitForTimeout(100);
-    }
+    await pushTokenSent(page);
     await control(flow.sandbox, 'push', {
       data: { type: 'order', id: '1003' },
       notification: { title: 'Order 1003', body: 'Updated' },
@@ -354,9 +359,7 @@ describe('notification', () => {
   it('opened over a bill, leaves that bill its own status once closed', async () => {
     const page = await begin();
     await signedIn(page);
-    for (let i = 0; i < 50 && !flow.sandbox.state.fcmTokens.some((t) => t.user_id === '7'); i++) {
-      await page.waitForTimeout(100);
-    }
+    await pushTokenSent(page);
     await visible(page, 'order-1002').click();
     await visible(page, 'status-2-reached').waitFor();
     await control(flow.sandbox, 'push', {

@@ -14,7 +14,10 @@ export class OrderController {
   private readonly network = registry.find(NetworkRepository);
   private readonly users = registry.find(UserController);
   private readonly main = registry.find(MainController);
-  /** Each order's status as the back end last confirmed it, whatever the cell shows meanwhile. */
+  /**
+   * Each order's status as its bill opened with it or the back end last confirmed it, whatever
+   * the cell shows meanwhile.
+   */
   private readonly knownStatus = new Map<Int, OrderStatusData | undefined>();
   /** Status changes under way, by order. */
   private readonly running = new Map<Int, number>();
@@ -43,9 +46,7 @@ export class OrderController {
     this.changeStatusState.set(
       this.running.has(orderId)
         ? LoadingState.loading()
-        : LoadingState.success(
-            this.knownStatus.has(orderId) ? this.knownStatus.get(orderId) : order?.order_status,
-          ),
+        : LoadingState.success(this.knownStatus.get(orderId)),
     );
   }
 
@@ -60,11 +61,6 @@ export class OrderController {
       return;
     }
     const orderId = order?.id ?? 0;
-    const shown = this.changeStatusState.value;
-    // A second tap while the first runs finds the loading shape: the order's own record holds.
-    if (this.shownOrder === orderId && (!shown.isLoading || !this.knownStatus.has(orderId))) {
-      this.knownStatus.set(orderId, shown.data);
-    }
     const session = this.users.session;
     this.shownOrder = orderId;
     this.running.set(orderId, (this.running.get(orderId) ?? 0) + 1);

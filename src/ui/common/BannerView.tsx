@@ -8,8 +8,8 @@ import { FontFamilies, lightTheme } from '../../common/theme';
 /**
  * The banner's own layout: the library's stock layouts pin their accent bar and text to the
  * left, which reads wrong in Arabic. This one follows the text direction. A tap puts it
- * away; hidden, it lets every tap through to the screen and is no stop of the keyboard. A failure with no words of its own
- * says the catalogue's error text, as the retry block does.
+ * away; hidden, it lets every tap through to the screen and is no stop of the keyboard. A
+ * failure with no words of its own says the catalogue's error text, as the retry block does.
  */
 function BannerView(props: {
   title?: string;
