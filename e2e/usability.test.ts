@@ -250,6 +250,41 @@ describe('the first screen', () => {
   });
 });
 
+describe('the icon font lost on a weak signal', () => {
+  it('keeps the back button tappable, and draws the icons once a later try brings the font', async () => {
+    const page = await begin('en');
+    let tries = 0;
+    await page.route(/MaterialIcons.*\.ttf$/, (route) =>
+      ++tries === 1 ? route.abort('connectionreset') : route.continue(),
+    );
+    await signedIn(page);
+    await visible(page, 'order-1003').click();
+    await visible(page, 'order-details').waitFor();
+    const box = await visible(page, 'back-button').boundingBox();
+    assert.ok(box && box.width >= 20 && box.height >= 20, `back button ${JSON.stringify(box)}`);
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await page.waitForFunction(
+      () => document.querySelectorAll('[data-testid^="stack-card-"]').length === 1,
+      null,
+      { timeout: 5000 },
+    );
+    // The card's call button shows its glyph once the font is in.
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="call-1001"]')?.textContent !== '',
+      null,
+      { timeout: 15_000 },
+    );
+    assert.equal(tries, 2);
+    const errors = flow.pageErrors.splice(0);
+    assert.deepEqual(
+      errors.filter((error) => !error.includes('font material')),
+      [],
+      'only the lost font is reported',
+    );
+    assert.equal(errors.length, 1, 'the lost font is reported once');
+  });
+});
+
 describe('a live switch to Arabic', () => {
   it('shows the Arabic status names in the timeline and on the cards', async () => {
     const page = await begin('en');

@@ -1,10 +1,8 @@
 import { useEffect, useState } from 'react';
-import { Text, type TextProps } from 'react-native';
-
-import { reportError } from '../../platform/errorReporting';
+import { Text, View, type TextProps } from 'react-native';
 
 import { GLYPHS, ICON_FAMILY, type MaterialIconName } from './materialGlyphs';
-import { isWebFontLoaded, loadWebFont } from './webFonts';
+import { isWebFontLoaded, keepLoadingWebFont } from './webFonts';
 
 export type { MaterialIconName } from './materialGlyphs';
 
@@ -18,7 +16,8 @@ interface MaterialIconProps extends TextProps {
 
 /**
  * Icons from the Material Design font, under the font's own names: the glyph as text, as the
- * icon library draws it, with the font loaded the first time an icon is shown.
+ * icon library draws it, with the font loaded the first time an icon is shown. Until the font
+ * is in, an icon keeps its place, so that a button made of one stays a target to tap.
  */
 export function MaterialIcon({
   name,
@@ -31,12 +30,14 @@ export function MaterialIcon({
   useEffect(() => {
     if (fontLoaded) return;
     let current = true;
-    loadWebFont(ICON_FAMILY, FONT).then(() => current && setFontLoaded(true), reportError);
+    void keepLoadingWebFont(ICON_FAMILY, FONT).then(() => current && setFontLoaded(true));
     return () => {
       current = false;
     };
   }, [fontLoaded]);
-  if (!fontLoaded) return <Text />;
+  if (!fontLoaded) {
+    return <View testID={props.testID} aria-hidden style={{ width: size, height: size }} />;
+  }
   return (
     <Text
       selectable={false}
