@@ -250,6 +250,32 @@ describe('the first screen', () => {
   });
 });
 
+describe('a screen reader on the bill', () => {
+  for (const [language, accepted, picked] of [
+    ['en', 'Set the status to Accepted', 'Set the status to Picked Up'],
+    ['ar', 'تغيير الحالة إلى تم القبول', 'تغيير الحالة إلى تم الاستلام'],
+  ] as const) {
+    it(`hears which status is the current one, in ${language}`, async () => {
+      const page = await begin(language);
+      await signedIn(page);
+      await visible(page, 'order-1002').click();
+      const timeline = visible(page, 'status-timeline');
+      const current = timeline.getByRole('radio', { checked: true });
+      await timeline.getByRole('radio').nth(5).waitFor();
+      assert.deepEqual(
+        await current.evaluateAll((all) => all.map((e) => e.getAttribute('aria-label'))),
+        [accepted],
+      );
+      await timeline.getByRole('radio', { name: picked }).click();
+      await visible(page, 'status-4-reached').waitFor();
+      assert.deepEqual(
+        await current.evaluateAll((all) => all.map((e) => e.getAttribute('aria-label'))),
+        [picked],
+      );
+    });
+  }
+});
+
 describe('the icon font lost on a weak signal', () => {
   it('keeps the back button tappable, and draws the icons once a later try brings the font', async () => {
     const page = await begin('en');

@@ -127,9 +127,11 @@ function StatusItem(props: {
     <View style={local.statusCell}>
       <Pressable
         testID={`status-${status.id}`}
-        accessibilityRole="button"
+        // One of a set, the current one checked: how a screen reader tells a driver where the
+        // order stands, on the web as on the phones.
+        accessibilityRole="radio"
         accessibilityLabel={s.set_status(status.title ?? '')}
-        accessibilityState={{ selected: props.current, checked: reached }}
+        aria-checked={props.current}
         onPress={props.onPress}
         android_ripple={{ color: lightTheme.splash, borderless: true }}
         style={({ pressed }) => [
@@ -163,7 +165,7 @@ function StatusArea({ order }: { order?: OrderData }) {
   const statuses = catalogueState.data?.data;
   const current = change.data;
   const timeline = (
-    <View style={local.timeline} testID="status-timeline">
+    <View style={local.timeline} testID="status-timeline" accessibilityRole="radiogroup">
       {(statuses ?? []).map((status, index) => (
         <StatusItem
           key={`${status.id}-${index}`}

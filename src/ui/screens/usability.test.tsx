@@ -82,7 +82,7 @@ describe('screen readers', () => {
     listen('logout', 'logout-button');
     const expected = Object.entries(texts).map(([name, label]) => [
       name,
-      [label, name === 'directions' ? 'link' : 'button'],
+      [label, { directions: 'link', status: 'radio' }[name] ?? 'button'],
     ]);
     expect(heard).toEqual(expected);
   });
