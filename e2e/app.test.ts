@@ -285,6 +285,55 @@ describe('language', () => {
   });
 });
 
+describe('the home tabs in Arabic', () => {
+  /** The middle of the tab bar's indicator, the accent bar under the tab shown. */
+  const indicatorMiddle = (page: Page) =>
+    page.evaluate(() => {
+      for (const element of Array.from(document.querySelectorAll('div'))) {
+        const box = element.getBoundingClientRect();
+        const style = getComputedStyle(element);
+        if (box.height === 3 && style.backgroundColor === 'rgb(245, 126, 22)') {
+          return box.x + box.width / 2;
+        }
+      }
+      return -1;
+    });
+  const middle = async (page: Page, testID: string) => {
+    const box = await visible(page, testID).boundingBox();
+    return box ? box.x + box.width / 2 : -1;
+  };
+  const under = async (page: Page, testID: string) => {
+    for (let i = 0; i < 50; i++) {
+      if (Math.abs((await indicatorMiddle(page)) - (await middle(page, testID))) < 2) return;
+      await page.waitForTimeout(100);
+    }
+    assert.fail(`the indicator is not under ${testID}`);
+  };
+
+  it('come in reading order, new orders first and at the right, the indicator under the tab shown', async () => {
+    const page = await begin();
+    await page.evaluate(() => localStorage.setItem('locale', 'ar'));
+    await page.reload();
+    await signedIn(page);
+    // A screen reader and the keyboard meet the tabs in the order an Arabic reader does.
+    const order = await page
+      .getByRole('tab')
+      .evaluateAll((tabs) => tabs.map((tab) => tab.getAttribute('data-testid')));
+    assert.deepEqual(order, ['tab-new', 'tab-previous']);
+    assert.ok((await middle(page, 'tab-new')) > (await middle(page, 'tab-previous')));
+    await under(page, 'tab-new');
+    await visible(page, 'tab-previous').click();
+    await waitOnScreen(page, 'order-1009');
+    await under(page, 'tab-previous');
+    await swipe(page, -200);
+    await waitOnScreen(page, 'order-1001');
+    await under(page, 'tab-new');
+    await swipe(page, 200);
+    await waitOnScreen(page, 'order-1009');
+    await under(page, 'tab-previous');
+  });
+});
+
 describe('account', () => {
   it('updates the profile, refuses then accepts a new password, asks for a reset, signs out', async () => {
     const page = await begin();

@@ -3,13 +3,14 @@ import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } fro
 import {
   ActivityIndicator,
   FlatList,
+  Platform,
   StyleSheet,
   View,
   useWindowDimensions,
   type ListRenderItemInfo,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { TabBar, TabView, type Route } from 'react-native-tab-view';
+import { TabBar, TabView, type Route, type SceneRendererProps } from 'react-native-tab-view';
 
 import type { OrderData } from '../../api/models';
 import { lightTheme, Palette } from '../../common/theme';
@@ -31,6 +32,7 @@ import { Utils } from '../common/Utils';
 import { Pages } from '../navigation';
 
 type TabKey = 'new' | 'previous';
+type TabRoute = Route & { key: TabKey };
 
 const orderKey = (order: OrderData, index: number) => `${order.id ?? 'none'}-${index}`;
 const renderOrder = ({ item }: ListRenderItemInfo<OrderData>) => <OrderItem order={item} />;
@@ -97,6 +99,64 @@ function TabPage({ rtl, shown, children }: { rtl: boolean; shown: boolean; child
   );
 }
 
+/**
+ * The bar of the tabs. On the web it lists them in reading order, laid out in the language's
+ * direction, so that a screen reader and the keyboard meet "new" first in Arabic too; it then
+ * takes the pager's position (see `HomePage`) mirrored. The phones' bar scrolls natively and
+ * follows only the phone's own direction, so there it keeps the pager's order.
+ */
+function HomeTabBar({
+  tabs,
+  routes,
+  selected,
+  rtl,
+  staleSince,
+  position,
+  ...barProps
+}: SceneRendererProps & {
+  tabs: TabRoute[];
+  routes: TabRoute[];
+  selected: TabKey;
+  rtl: boolean;
+  staleSince: number | undefined;
+}) {
+  const styles = useTextStyles();
+  const mirrored = rtl && Platform.OS === 'web';
+  const shown = mirrored ? tabs : routes;
+  const last = shown.length - 1;
+  const shownPosition = useMemo(
+    () =>
+      mirrored ? position.interpolate({ inputRange: [0, last], outputRange: [last, 0] }) : position,
+    [position, mirrored, last],
+  );
+  const barDirection = mirrored ? 'rtl' : 'ltr';
+  return (
+    <View>
+      <View style={layoutDirection(barDirection)}>
+        <TabBar
+          {...barProps}
+          position={shownPosition}
+          navigationState={{ index: shown.findIndex((t) => t.key === selected), routes: shown }}
+          direction={barDirection}
+          style={local.tabBar}
+          indicatorStyle={local.indicator}
+          activeColor={lightTheme.accent}
+          inactiveColor={Palette.white}
+          options={Object.fromEntries(
+            shown.map((r) => [
+              r.key,
+              { testID: `tab-${r.key}`, labelStyle: styles.myWhiteSubTitle },
+            ]),
+          )}
+        />
+      </View>
+      <View style={layoutDirection(rtl ? 'rtl' : 'ltr')}>
+        <OfflineLine staleSince={staleSince} />
+      </View>
+    </View>
+  );
+}
+
 /** Lists that open the notified order again: those the driver asked for after it opened. */
 const REOPENING: ReadonlySet<OrdersFetchReason> = new Set(['refresh', 'statusChange']);
 
@@ -132,7 +192,6 @@ function useNotifiedOrderOpening(fromNotification: boolean, orderId: Int) {
 /** The signed-in driver's orders in two tabs: new, and delivered. */
 export function HomePage(props: { fromNotification: boolean; orderId: Int }) {
   const s = useS();
-  const styles = useTextStyles();
   const rtl = useIsRtl();
   const users = useService(UserController);
   useService(HomeController);
@@ -146,15 +205,16 @@ export function HomePage(props: { fromNotification: boolean; orderId: Int }) {
     void (fromNotification ? users.fetchOrders('opening') : users.fetchOrdersOnOpening());
   }, [users, fromNotification]);
 
-  // The pager runs left to right on every platform; Arabic reverses the order of the tabs,
-  // so "new" sits at the right and swiping works as a right-to-left reader expects.
-  const routes = useMemo<(Route & { key: TabKey })[]>(() => {
-    const tabs: (Route & { key: TabKey })[] = [
+  const tabs = useMemo<TabRoute[]>(
+    () => [
       { key: 'new', title: s.new_orders() },
       { key: 'previous', title: s.previous_orders() },
-    ];
-    return rtl ? tabs.reverse() : tabs;
-  }, [s, rtl]);
+    ],
+    [s],
+  );
+  // The pager runs left to right on every platform; Arabic reverses the order of its pages,
+  // so "new" sits at the right and swiping works as a right-to-left reader expects.
+  const routes = useMemo(() => (rtl ? [...tabs].reverse() : tabs), [tabs, rtl]);
   const index = routes.findIndex((r) => r.key === selected);
   const renderScene = useCallback(
     ({ route }: { route: Route }) => (
@@ -175,26 +235,17 @@ export function HomePage(props: { fromNotification: boolean; orderId: Int }) {
             renderScene={renderScene}
             onIndexChange={(i) => setSelected(routes[i].key)}
             initialLayout={{ width }}
-            renderTabBar={(barProps) => (
-              <View>
-                <TabBar
-                  {...barProps}
-                  direction="ltr"
-                  style={local.tabBar}
-                  indicatorStyle={local.indicator}
-                  activeColor={lightTheme.accent}
-                  inactiveColor={Palette.white}
-                  options={Object.fromEntries(
-                    routes.map((r) => [
-                      r.key,
-                      { testID: `tab-${r.key}`, labelStyle: styles.myWhiteSubTitle },
-                    ]),
-                  )}
-                />
-                <View style={layoutDirection(rtl ? 'rtl' : 'ltr')}>
-                  <OfflineLine staleSince={staleSince} />
-                </View>
-              </View>
+            renderTabBar={({ layout, position, jumpTo }) => (
+              <HomeTabBar
+                layout={layout}
+                position={position}
+                jumpTo={jumpTo}
+                tabs={tabs}
+                routes={routes}
+                selected={selected}
+                rtl={rtl}
+                staleSince={staleSince}
+              />
             )}
           />
         </View>
