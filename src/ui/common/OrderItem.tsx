@@ -1,11 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import {
   Platform,
   Pressable,
   StyleSheet,
   Text,
   View,
+  type AccessibilityActionEvent,
   type PressableStateCallbackType,
 } from 'react-native';
 
@@ -32,10 +33,21 @@ export const OrderItem = memo(function OrderItem({ order }: { order: OrderData }
     () => void Utils.customLaunch(Utils.telAddress(order.address?.mobile ?? '')),
     [order],
   );
+  // A screen reader takes the card as one element (VoiceOver cannot reach a button inside
+  // it), so the card offers the call as an action of its own.
+  const actions = useMemo(() => [{ name: 'call', label: s.call_customer() }], [s]);
+  const onAction = useCallback(
+    (event: AccessibilityActionEvent) => {
+      if (event.nativeEvent.actionName === 'call') call();
+    },
+    [call],
+  );
   return (
     <Pressable
       testID={`order-${order.id}`}
       accessibilityRole="button"
+      accessibilityActions={actions}
+      onAccessibilityAction={onAction}
       onPress={open}
       android_ripple={RIPPLE}
       style={pressedCard}

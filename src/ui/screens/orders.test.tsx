@@ -93,6 +93,15 @@ describe('HomePage', () => {
     expect(card.getByText('Order Status: ')).toBeTruthy();
   });
 
+  it('offers a screen reader, which takes the card as one element, the call as its action', async () => {
+    const app = await signedInApp();
+    const card = screen.getAllByTestId('order-1001')[0];
+    expect(card.props.accessibilityActions).toEqual([{ name: 'call', label: 'Call the customer' }]);
+    fireEvent(card, 'accessibilityAction', { nativeEvent: { actionName: 'call' } });
+    await waitFor(() => expect(app.dialled).toEqual(['tel:+96550001234']));
+    expect(app.routes()).toEqual(['Home']);
+  });
+
   it('the green button dials the delivery address and does not open the order', async () => {
     const app = await signedInApp();
     fireEvent.press(screen.getAllByTestId('call-1001')[0]);
