@@ -250,30 +250,49 @@ describe('the first screen', () => {
   });
 });
 
-describe('a screen reader on the bill', () => {
-  for (const [language, accepted, picked] of [
-    ['en', 'Set the status to Accepted', 'Set the status to Picked Up'],
-    ['ar', 'تغيير الحالة إلى تم القبول', 'تغيير الحالة إلى تم الاستلام'],
+describe('the status timeline', () => {
+  for (const [language, accepted, picked, setPicked] of [
+    ['en', 'Current status: Accepted', 'Current status: Picked Up', 'Set the status to Picked Up'],
+    [
+      'ar',
+      'الحالة الحالية: تم القبول',
+      'الحالة الحالية: تم الاستلام',
+      'تغيير الحالة إلى تم الاستلام',
+    ],
   ] as const) {
-    it(`hears which status is the current one, in ${language}`, async () => {
+    it(`tells a screen reader which status is the current one, in ${language}`, async () => {
       const page = await begin(language);
       await signedIn(page);
       await visible(page, 'order-1002').click();
       const timeline = visible(page, 'status-timeline');
-      const current = timeline.getByRole('radio', { checked: true });
-      await timeline.getByRole('radio').nth(5).waitFor();
-      assert.deepEqual(
-        await current.evaluateAll((all) => all.map((e) => e.getAttribute('aria-label'))),
-        [accepted],
-      );
-      await timeline.getByRole('radio', { name: picked }).click();
-      await visible(page, 'status-4-reached').waitFor();
-      assert.deepEqual(
-        await current.evaluateAll((all) => all.map((e) => e.getAttribute('aria-label'))),
-        [picked],
+      const named = (name: string) => timeline.getByRole('button', { name, exact: true });
+      await named(accepted).waitFor();
+      await named(setPicked).click();
+      await named(picked).waitFor();
+      assert.equal(await named(accepted).count(), 0);
+      assert.equal(
+        await timeline.getByRole('button', { name: /^(Current|الحالة الحالية)/ }).count(),
+        1,
       );
     });
   }
+
+  it('moves the order along by the Space key, and keeps the bill where it was', async () => {
+    const page = await begin('en', { width: 1024, height: 768 });
+    await signedIn(page);
+    await visible(page, 'order-1002').click();
+    const status = visible(page, 'status-4');
+    await status.focus();
+    const scrolled = () =>
+      page.evaluate(() =>
+        Array.from(document.querySelectorAll('*')).reduce((top, e) => top + e.scrollTop, 0),
+      );
+    const before = await scrolled();
+    await page.keyboard.press('Space');
+    await visible(page, 'status-4-reached').waitFor();
+    assert.equal(flow.sandbox.state.orders[1].statusId, 4);
+    assert.equal(await scrolled(), before, 'the bill scrolled');
+  });
 });
 
 describe('the icon font lost on a weak signal', () => {

@@ -26,6 +26,7 @@ function formatted(
     | 'order_status_is'
     | 'price_is'
     | 'set_status'
+    | 'current_status'
     | 'offline_since',
   args: MessageArg[],
 ): string {
@@ -204,6 +205,11 @@ export class S {
   /** What a timeline status does when tapped, for screen readers. */
   set_status(status: MessageArg): string {
     return formatted('set_status', [status]);
+  }
+
+  /** The timeline's current status, for screen readers. */
+  current_status(status: MessageArg): string {
+    return formatted('current_status', [status]);
   }
 
   /** The kept list is shown while the back end cannot be reached; `time` is HH:MM. */

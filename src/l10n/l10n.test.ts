@@ -98,11 +98,11 @@ type PlainOperation = (this: S) => string;
 const plain = (s: S, key: string) => (s[key as keyof S] as PlainOperation).call(s);
 
 describe('catalogues', () => {
-  it('hold the same key set, 41 plain and 6 formatted messages', () => {
+  it('hold the same key set, 41 plain and 7 formatted messages', () => {
     expect(Object.keys(messages_ar).sort()).toEqual(Object.keys(messages_en).sort());
     const kinds = Object.values(messages_en).map((v) => typeof v);
     expect(kinds.filter((k) => k === 'string')).toHaveLength(41);
-    expect(kinds.filter((k) => k === 'function')).toHaveLength(6);
+    expect(kinds.filter((k) => k === 'function')).toHaveLength(7);
   });
 
   it.each([
@@ -143,12 +143,17 @@ describe('catalogues', () => {
   });
 
   it.each([
-    ['en', ['Set the status to Accepted', 'Offline · updated 09:42']],
-    ['ar', ['تغيير الحالة إلى تم القبول', 'غير متصل · آخر تحديث 09:42']],
+    ['en', ['Set the status to Accepted', 'Current status: Accepted', 'Offline · updated 09:42']],
+    [
+      'ar',
+      ['تغيير الحالة إلى تم القبول', 'الحالة الحالية: تم القبول', 'غير متصل · آخر تحديث 09:42'],
+    ],
   ])('the status and offline lines in %s', async (language, expected) => {
     const s = await S.load({ languageCode: language, countryCode: '' });
     const status = language === 'ar' ? 'تم القبول' : 'Accepted';
-    expect([s.set_status(status), s.offline_since('09:42')]).toEqual(expected);
+    expect([s.set_status(status), s.current_status(status), s.offline_since('09:42')]).toEqual(
+      expected,
+    );
   });
 });
 

@@ -49,5 +49,6 @@ export const messages_ar = {
   order_status_is: (status) => `حالة الطلب: ${status}`,
   price_is: (amount) => `${amount} د.ك`,
   set_status: (status) => `تغيير الحالة إلى ${status}`,
+  current_status: (status) => `الحالة الحالية: ${status}`,
   offline_since: (time) => `غير متصل · آخر تحديث ${time}`,
 } satisfies MessageLookup;

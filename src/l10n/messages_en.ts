@@ -49,5 +49,6 @@ export const messages_en = {
   order_status_is: (status) => `Order Status: ${status}`,
   price_is: (amount) => `${amount} K.D`,
   set_status: (status) => `Set the status to ${status}`,
+  current_status: (status) => `Current status: ${status}`,
   offline_since: (time) => `Offline · updated ${time}`,
 } satisfies MessageLookup;

@@ -127,11 +127,13 @@ function StatusItem(props: {
     <View style={local.statusCell}>
       <Pressable
         testID={`status-${status.id}`}
-        // One of a set, the current one checked: how a screen reader tells a driver where the
-        // order stands, on the web as on the phones.
-        accessibilityRole="radio"
-        accessibilityLabel={s.set_status(status.title ?? '')}
-        aria-checked={props.current}
+        accessibilityRole="button"
+        // Named for what it is when current: the web drops the state below, and a screen
+        // reader must still tell the driver where the order stands.
+        accessibilityLabel={
+          props.current ? s.current_status(status.title ?? '') : s.set_status(status.title ?? '')
+        }
+        accessibilityState={{ selected: props.current, checked: reached }}
         onPress={props.onPress}
         android_ripple={{ color: lightTheme.splash, borderless: true }}
         style={({ pressed }) => [
@@ -165,7 +167,7 @@ function StatusArea({ order }: { order?: OrderData }) {
   const statuses = catalogueState.data?.data;
   const current = change.data;
   const timeline = (
-    <View style={local.timeline} testID="status-timeline" accessibilityRole="radiogroup">
+    <View style={local.timeline} testID="status-timeline">
       {(statuses ?? []).map((status, index) => (
         <StatusItem
           key={`${status.id}-${index}`}

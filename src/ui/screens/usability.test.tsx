@@ -82,7 +82,7 @@ describe('screen readers', () => {
     listen('logout', 'logout-button');
     const expected = Object.entries(texts).map(([name, label]) => [
       name,
-      [label, { directions: 'link', status: 'radio' }[name] ?? 'button'],
+      [label, name === 'directions' ? 'link' : 'button'],
     ]);
     expect(heard).toEqual(expected);
   });
