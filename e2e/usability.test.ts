@@ -250,6 +250,32 @@ describe('the first screen', () => {
   });
 });
 
+describe('a narrow window', () => {
+  for (const language of ['en', 'ar'] as const) {
+    it(`keeps the sign-in fields inside it, typed in or not, in ${language}`, async () => {
+      // A 320 px phone at 133% zoom.
+      const page = await begin(language, { width: 240, height: 640 });
+      const inside = async () => {
+        for (const testID of ['email-field', 'password-field', 'login-button']) {
+          const box = await visible(page, testID).boundingBox();
+          assert.ok(
+            box && box.x >= 0 && box.x + box.width <= 240,
+            `${testID} at ${JSON.stringify(box)}`,
+          );
+        }
+      };
+      await inside();
+      await visible(page, 'email-field').fill('abdulrahman.alkuwaiti@kelvra.test');
+      await inside();
+      const scrolled = await page.evaluate(() =>
+        // The field itself scrolls its own text; nothing around it may.
+        Array.from(document.querySelectorAll(':not(input)')).some((e) => e.scrollLeft !== 0),
+      );
+      assert.equal(scrolled, false, 'the page moved sideways');
+    });
+  }
+});
+
 describe('the status timeline', () => {
   for (const [language, accepted, picked, setPicked] of [
     ['en', 'Current status: Accepted', 'Current status: Picked Up', 'Set the status to Picked Up'],

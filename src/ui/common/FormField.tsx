@@ -88,5 +88,6 @@ const local = StyleSheet.create({
     gap: 8,
     borderWidth: 0,
   },
-  input: { flex: 1, paddingVertical: 8, outlineWidth: 0 },
+  // A browser's input is at least about twenty characters wide unless allowed narrower.
+  input: { flex: 1, minWidth: 0, paddingVertical: 8, outlineWidth: 0 },
 });
