@@ -7,6 +7,7 @@ import type { Sandbox } from '../sandbox/server';
 import {
   flowSuite,
   openedWindows,
+  pagesInPlace,
   recordOpenedWindows,
   scrollToAndTap,
   signIn,
@@ -331,6 +332,14 @@ describe('the icon font lost on a weak signal', () => {
     await signedIn(page);
     await visible(page, 'order-1003').click();
     await visible(page, 'order-details').waitFor();
+    // Measured where it rests: after the slide, and with the sign-in banner gone.
+    await pagesInPlace(page);
+    await page.waitForFunction(
+      () =>
+        document.querySelector('[data-testid="banner"]')?.getAttribute('aria-hidden') === 'true',
+      undefined,
+      { timeout: 10_000 },
+    );
     const box = await visible(page, 'back-button').boundingBox();
     assert.ok(box && box.width >= 20 && box.height >= 20, `back button ${JSON.stringify(box)}`);
     await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
