@@ -118,6 +118,25 @@ describe('a screen reader or a keyboard', () => {
     assert.equal(await page.getByRole('alert').filter({ hasText: refusal }).count(), 0);
   });
 
+  it('comes back from a bill to the card it opened it from', async () => {
+    const page = await begin();
+    await page.setViewportSize({ width: 1024, height: 768 });
+    await signedIn(page);
+    const focused = () =>
+      page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? '');
+    await visible(page, 'order-1003').focus();
+    await page.keyboard.press('Enter');
+    await visible(page, 'order-details').waitFor();
+    await visible(page, 'back-button').focus();
+    await page.keyboard.press('Enter');
+    await page.waitForFunction(
+      () => document.querySelectorAll('[data-testid^="stack-card-"]').length === 1,
+    );
+    assert.equal(await focused(), 'order-1003');
+    await page.keyboard.press('Tab');
+    assert.equal(await focused(), 'call-1003');
+  });
+
   it('never stops on a banner put away', async () => {
     const page = await begin();
     await signedIn(page);

@@ -78,7 +78,8 @@ function useSlide(state: State, direction: Side): Slide | undefined {
 
 /**
  * One page. A covered one takes no touches, and is inert: a control on it that still had
- * the keyboard's focus would otherwise act on the page below the one sliding in.
+ * the keyboard's focus would otherwise act on the page below the one sliding in. Uncovered,
+ * it gives the focus back to the control that had it.
  */
 function Card({
   name,
@@ -91,7 +92,7 @@ function Card({
   style: StyleProp<ViewStyle>;
   children: ReactNode;
 }) {
-  const ref = useInertView(covered);
+  const ref = useInertView(covered, true);
   return (
     <View
       ref={ref}
