@@ -137,6 +137,23 @@ describe('a screen reader or a keyboard', () => {
     assert.equal(await focused(), 'call-1003');
   });
 
+  it('switches the home tabs by Space as by Enter', async () => {
+    const page = await begin();
+    await page.setViewportSize({ width: 1024, height: 768 });
+    await signedIn(page);
+    const selected = (testID: string) => visible(page, testID).getAttribute('aria-selected');
+    for (const [key, tab, shown] of [
+      ['Space', 'tab-previous', 'order-1009'],
+      ['Enter', 'tab-new', 'order-1001'],
+      ['Space', 'tab-new', 'order-1001'],
+    ] as const) {
+      await visible(page, tab).focus();
+      await page.keyboard.press(key);
+      await waitOnScreen(page, shown);
+      assert.equal(await selected(tab), 'true', `${key} on ${tab}`);
+    }
+  });
+
   it('never stops on a banner put away', async () => {
     const page = await begin();
     await signedIn(page);

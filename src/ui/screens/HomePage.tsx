@@ -20,6 +20,7 @@ import { useCell } from '../../core/useCell';
 import type { Int } from '../../json/int';
 import { useS } from '../../l10n/S';
 import { useInertView } from '../common/inert';
+import { useSpacePressesTabs } from '../common/tabKeys';
 import { LoadingWidget } from '../common/LoadingWidget';
 import { layoutDirection, useIsRtl, useTextStyles } from '../common/locale';
 import { MyScaffold } from '../common/MyScaffold';
@@ -130,9 +131,10 @@ function HomeTabBar({
     [position, mirrored, last],
   );
   const barDirection = mirrored ? 'rtl' : 'ltr';
+  const bar = useSpacePressesTabs();
   return (
     <View>
-      <View style={layoutDirection(barDirection)}>
+      <View ref={bar} style={layoutDirection(barDirection)}>
         <TabBar
           {...barProps}
           position={shownPosition}
