@@ -202,6 +202,21 @@ describe('home', () => {
     await waitOnScreen(page, 'order-1001');
   });
 
+  it('opens a card tapped as soon as a swipe has brought its page in', async () => {
+    const page = await begin();
+    await signedIn(page);
+    await swipe(page, -200);
+    // In place to the eye: within a pixel of where it comes to rest.
+    await page.waitForFunction(() => {
+      const tab = document.querySelector('[data-testid="tab-page-previous"]');
+      return tab !== null && Math.abs(tab.getBoundingClientRect().x) < 1;
+    });
+    const box = await visible(page, 'order-1009').boundingBox();
+    assert.ok(box);
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await visible(page, 'order-details').waitFor({ timeout: 3000 });
+  });
+
   it('keeps the keyboard in the tab shown: Tab never reaches a card of the other', async () => {
     const page = await begin();
     await page.setViewportSize({ width: 1024, height: 768 });

@@ -1,5 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -110,6 +118,8 @@ function HomeTabBar({
   tabs,
   routes,
   selected,
+  released,
+  onArrived,
   rtl,
   staleSince,
   position,
@@ -118,10 +128,26 @@ function HomeTabBar({
   tabs: TabRoute[];
   routes: TabRoute[];
   selected: TabKey;
+  /** Set when a swipe lets go, until the page it brings is in place. */
+  released: RefObject<boolean>;
+  /** The page a swipe brought has come into place, before the pager's spring rests. */
+  onArrived: (key: TabKey) => void;
   rtl: boolean;
   staleSince: number | undefined;
 }) {
   const styles = useTextStyles();
+  useEffect(() => {
+    // The pager reports a new page only once its spring rests, about half a second after the
+    // page is in place; until then the page would take no taps.
+    const listener = position.addListener(({ value }) => {
+      if (!released.current) return;
+      const index = Math.round(value);
+      if (Math.abs(value - index) >= ARRIVED || !routes[index]) return;
+      released.current = false;
+      onArrived(routes[index].key);
+    });
+    return () => position.removeListener(listener);
+  }, [position, routes, released, onArrived]);
   const mirrored = rtl && Platform.OS === 'web';
   const shown = mirrored ? tabs : routes;
   const last = shown.length - 1;
@@ -199,6 +225,7 @@ export function HomePage(props: { fromNotification: boolean; orderId: Int }) {
   useService(HomeController);
   const { width } = useWindowDimensions();
   const [selected, setSelected] = useState<TabKey>('new');
+  const released = useRef(false);
   const staleSince = useOrdersStaleSince();
   useNotifiedOrderOpening(props.fromNotification, props.orderId);
   const { fromNotification } = props;
@@ -236,6 +263,9 @@ export function HomePage(props: { fromNotification: boolean; orderId: Int }) {
             navigationState={{ index, routes }}
             renderScene={renderScene}
             onIndexChange={(i) => setSelected(routes[i].key)}
+            onSwipeEnd={() => {
+              released.current = true;
+            }}
             initialLayout={{ width }}
             renderTabBar={({ layout, position, jumpTo }) => (
               <HomeTabBar
@@ -245,6 +275,8 @@ export function HomePage(props: { fromNotification: boolean; orderId: Int }) {
                 tabs={tabs}
                 routes={routes}
                 selected={selected}
+                released={released}
+                onArrived={setSelected}
                 rtl={rtl}
                 staleSince={staleSince}
               />
@@ -257,6 +289,9 @@ export function HomePage(props: { fromNotification: boolean; orderId: Int }) {
 }
 
 const LEFT_TO_RIGHT = layoutDirection('ltr');
+
+/** How near a page must be to its place, in pages, to count as come. */
+const ARRIVED = 0.01;
 
 const local = StyleSheet.create({
   page: { flex: 1 },
