@@ -137,6 +137,33 @@ describe('a screen reader or a keyboard', () => {
     assert.equal(await focused(), 'call-1003');
   });
 
+  it('stays home when Enter is held down on Back', async () => {
+    const page = await begin();
+    await page.setViewportSize({ width: 1024, height: 768 });
+    await signedIn(page);
+    await visible(page, 'order-1003').focus();
+    await page.keyboard.press('Enter');
+    await visible(page, 'order-details').waitFor();
+    await visible(page, 'back-button').focus();
+    await page.keyboard.down('Enter');
+    for (let i = 0; i < 5; i++) {
+      await page.waitForTimeout(40);
+      await page.keyboard.down('Enter');
+    }
+    await page.keyboard.up('Enter');
+    await page.waitForTimeout(600);
+    const cards = await page.evaluate(() =>
+      Array.from(document.querySelectorAll('[data-testid^="stack-card-"]')).map((card) =>
+        card.getAttribute('data-testid'),
+      ),
+    );
+    assert.deepEqual(cards, ['stack-card-Home']);
+    assert.equal(
+      await page.evaluate(() => document.activeElement?.getAttribute('data-testid')),
+      'order-1003',
+    );
+  });
+
   it('switches the home tabs by Space as by Enter', async () => {
     const page = await begin();
     await page.setViewportSize({ width: 1024, height: 768 });

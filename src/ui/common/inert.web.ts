@@ -24,8 +24,32 @@ export function useInertView(inert: boolean, keepFocus = false): RefObject<View 
       focused.current = null;
       // Only if nothing else took the focus meanwhile.
       const free = document.activeElement === null || document.activeElement === document.body;
-      if (free && kept.isConnected && element.contains(kept)) kept.focus({ preventScroll: true });
+      if (free && kept.isConnected && element.contains(kept)) {
+        kept.focus({ preventScroll: true });
+        ignoreHeldKey(kept);
+      }
     }
   }, [inert, keepFocus]);
   return view;
+}
+
+/**
+ * A key still held from the press that uncovered the page repeats onto the control given the
+ * focus back: Enter held on Back would open the bill again. Its repeats stop there.
+ */
+function ignoreHeldKey(control: HTMLElement) {
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (!event.repeat) {
+      stop();
+      return;
+    }
+    event.preventDefault();
+    event.stopPropagation();
+  };
+  const stop = () => {
+    control.removeEventListener('keydown', onKeyDown);
+    document.removeEventListener('keyup', stop);
+  };
+  control.addEventListener('keydown', onKeyDown);
+  document.addEventListener('keyup', stop);
 }
