@@ -4,11 +4,14 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import {
+  bannerPutAway,
   control,
   flowSuite,
   pagesInPlace,
   pullToRefresh,
   signIn,
+  stackDepth,
+  stackPages,
   swipe,
   type Flow,
 } from './harness';
@@ -118,33 +121,32 @@ describe('a screen reader or a keyboard', () => {
     assert.equal(await page.getByRole('alert').filter({ hasText: refusal }).count(), 0);
   });
 
-  it('comes back from a bill to the card it opened it from', async () => {
+  const focused = (page: Page) =>
+    page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? '');
+
+  /** Opens bill 1003 from its card by the keyboard, and puts the focus on its Back button. */
+  async function onBillByKeyboard(): Promise<Page> {
     const page = await begin();
     await page.setViewportSize({ width: 1024, height: 768 });
     await signedIn(page);
-    const focused = () =>
-      page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? '');
     await visible(page, 'order-1003').focus();
     await page.keyboard.press('Enter');
     await visible(page, 'order-details').waitFor();
     await visible(page, 'back-button').focus();
+    return page;
+  }
+
+  it('comes back from a bill to the card it opened it from', async () => {
+    const page = await onBillByKeyboard();
     await page.keyboard.press('Enter');
-    await page.waitForFunction(
-      () => document.querySelectorAll('[data-testid^="stack-card-"]').length === 1,
-    );
-    assert.equal(await focused(), 'order-1003');
+    await stackDepth(page, 1);
+    assert.equal(await focused(page), 'order-1003');
     await page.keyboard.press('Tab');
-    assert.equal(await focused(), 'call-1003');
+    assert.equal(await focused(page), 'call-1003');
   });
 
   it('stays home when Enter is held down on Back', async () => {
-    const page = await begin();
-    await page.setViewportSize({ width: 1024, height: 768 });
-    await signedIn(page);
-    await visible(page, 'order-1003').focus();
-    await page.keyboard.press('Enter');
-    await visible(page, 'order-details').waitFor();
-    await visible(page, 'back-button').focus();
+    const page = await onBillByKeyboard();
     await page.keyboard.down('Enter');
     for (let i = 0; i < 5; i++) {
       await page.waitForTimeout(40);
@@ -152,16 +154,8 @@ describe('a screen reader or a keyboard', () => {
     }
     await page.keyboard.up('Enter');
     await page.waitForTimeout(600);
-    const cards = await page.evaluate(() =>
-      Array.from(document.querySelectorAll('[data-testid^="stack-card-"]')).map((card) =>
-        card.getAttribute('data-testid'),
-      ),
-    );
-    assert.deepEqual(cards, ['stack-card-Home']);
-    assert.equal(
-      await page.evaluate(() => document.activeElement?.getAttribute('data-testid')),
-      'order-1003',
-    );
+    assert.deepEqual(await stackPages(page), ['Home']);
+    assert.equal(await focused(page), 'order-1003');
   });
 
   it('switches the home tabs by Space as by Enter', async () => {
@@ -184,12 +178,7 @@ describe('a screen reader or a keyboard', () => {
   it('never stops on a banner put away', async () => {
     const page = await begin();
     await signedIn(page);
-    await page.waitForFunction(
-      () =>
-        document.querySelector('[data-testid="banner"]')?.getAttribute('aria-hidden') === 'true',
-      undefined,
-      { timeout: 10_000 },
-    );
+    await bannerPutAway(page);
     await visible(page, 'profile-button').click();
     await visible(page, 'name-field').click();
     const reached: string[] = [];

@@ -213,6 +213,32 @@ export async function pagesInPlace(page: Page): Promise<void> {
   );
 }
 
+/** Waits until the banner shown last has been put away (the sign-in banner lasts 3 s). */
+export async function bannerPutAway(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid="banner"]')?.getAttribute('aria-hidden') === 'true',
+    undefined,
+    { timeout: 10_000 },
+  );
+}
+
+/** The pages on the stack, by name, bottom first. */
+export const stackPages = (page: Page): Promise<string[]> =>
+  page.evaluate(() =>
+    Array.from(document.querySelectorAll('[data-testid^="stack-card-"]')).map(
+      (card) => card.getAttribute('data-testid')?.replace('stack-card-', '') ?? '',
+    ),
+  );
+
+/** Waits until the stack holds `depth` pages. */
+export async function stackDepth(page: Page, depth: number): Promise<void> {
+  await page.waitForFunction(
+    (depth) => document.querySelectorAll('[data-testid^="stack-card-"]').length === depth,
+    depth,
+    { timeout: 5000 },
+  );
+}
+
 /** Before the page's scripts run: what it hands `window.open` (the dialler, the maps) is kept, not opened. */
 export async function recordOpenedWindows(page: Page): Promise<void> {
   await page.addInitScript(() => {

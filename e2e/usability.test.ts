@@ -5,12 +5,14 @@ import type { Page } from 'playwright-core';
 
 import type { Sandbox } from '../sandbox/server';
 import {
+  bannerPutAway,
   flowSuite,
   openedWindows,
   pagesInPlace,
   recordOpenedWindows,
   scrollToAndTap,
   signIn,
+  stackDepth,
   type Flow,
 } from './harness';
 
@@ -334,20 +336,11 @@ describe('the icon font lost on a weak signal', () => {
     await visible(page, 'order-details').waitFor();
     // Measured where it rests: after the slide, and with the sign-in banner gone.
     await pagesInPlace(page);
-    await page.waitForFunction(
-      () =>
-        document.querySelector('[data-testid="banner"]')?.getAttribute('aria-hidden') === 'true',
-      undefined,
-      { timeout: 10_000 },
-    );
+    await bannerPutAway(page);
     const box = await visible(page, 'back-button').boundingBox();
     assert.ok(box && box.width >= 20 && box.height >= 20, `back button ${JSON.stringify(box)}`);
     await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-    await page.waitForFunction(
-      () => document.querySelectorAll('[data-testid^="stack-card-"]').length === 1,
-      null,
-      { timeout: 5000 },
-    );
+    await stackDepth(page, 1);
     // The card's call button shows its glyph once the font is in.
     await page.waitForFunction(
       () => document.querySelector('[data-testid="call-1001"]')?.textContent !== '',

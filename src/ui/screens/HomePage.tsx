@@ -109,6 +109,28 @@ function TabPage({ rtl, shown, children }: { rtl: boolean; shown: boolean; child
 }
 
 /**
+ * Tells when the page a swipe brings is in place. The pager reports it only once its spring
+ * rests, about half a second later, and until then the page would take no taps.
+ */
+function usePageArrival(
+  position: SceneRendererProps['position'],
+  routes: TabRoute[],
+  released: RefObject<boolean>,
+  onArrived: (key: TabKey) => void,
+) {
+  useEffect(() => {
+    const listener = position.addListener(({ value }) => {
+      if (!released.current) return;
+      const index = Math.round(value);
+      if (Math.abs(value - index) >= ARRIVED || !routes[index]) return;
+      released.current = false;
+      onArrived(routes[index].key);
+    });
+    return () => position.removeListener(listener);
+  }, [position, routes, released, onArrived]);
+}
+
+/**
  * The bar of the tabs. On the web it lists them in reading order, laid out in the language's
  * direction, so that a screen reader and the keyboard meet "new" first in Arabic too; it then
  * takes the pager's position (see `HomePage`) mirrored. The phones' bar scrolls natively and
@@ -136,18 +158,7 @@ function HomeTabBar({
   staleSince: number | undefined;
 }) {
   const styles = useTextStyles();
-  useEffect(() => {
-    // The pager reports a new page only once its spring rests, about half a second after the
-    // page is in place; until then the page would take no taps.
-    const listener = position.addListener(({ value }) => {
-      if (!released.current) return;
-      const index = Math.round(value);
-      if (Math.abs(value - index) >= ARRIVED || !routes[index]) return;
-      released.current = false;
-      onArrived(routes[index].key);
-    });
-    return () => position.removeListener(listener);
-  }, [position, routes, released, onArrived]);
+  usePageArrival(position, routes, released, onArrived);
   const mirrored = rtl && Platform.OS === 'web';
   const shown = mirrored ? tabs : routes;
   const last = shown.length - 1;
