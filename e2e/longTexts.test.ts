@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { seedOrders, type Order } from '../sandbox/seed';
+import { DEMO_EMAIL, DEMO_PASSWORD, seedOrders, type Order } from '../sandbox/seed';
 import type { WireObject } from '../sandbox/wire';
 import {
   flowSuite,
@@ -28,6 +28,8 @@ const MAPS_LINK =
   'https://www.google.com/maps/place/29%C2%B020%2715.0%22N+48%C2%B005%2700.0%22E/@29.3375,48.0833,17z/data=!3m1!4b1!4m4!3m3!8m2!3d29.3375!4d48.0833';
 const VENDOR_TITLE = 'FreshMarketHypermarketSalmiyaBranch'.repeat(4);
 const VENDOR_MOBILE = '+96522223333/+96522224444/+96522225555/+96599998888';
+// A status the back end names in one word, wider than its place on the timeline.
+const LONG_STATUS = { id: 4, title: 'PickedUpAtTheVendorsCounter' };
 
 /** The first seeded order, its customer's name, address and vendor in long unbroken texts. */
 function longOrder(mediaBase: string): Order {
@@ -45,13 +47,44 @@ function longOrder(mediaBase: string): Order {
   return order;
 }
 
+/** The sandbox's status catalogue in `language`, with `LONG_STATUS` renamed. */
+async function catalogueWithLongStatus(origin: string, language: string): Promise<string> {
+  const json = {
+    'content-type': 'application/json',
+    accept: 'application/json',
+    'x-requested-with': 'XMLHttpRequest',
+    'accept-language': language,
+  };
+  const login = await fetch(`${origin}/api/drivers/auth/login`, {
+    method: 'POST',
+    headers: json,
+    body: JSON.stringify({ email: DEMO_EMAIL, password: DEMO_PASSWORD }),
+  });
+  const token = ((await login.json()) as { data: { access_token: string } }).data.access_token;
+  const reply = await fetch(`${origin}/api/drivers/orders/status/index`, {
+    headers: { ...json, authorization: `Bearer ${token}` },
+  });
+  const catalogue = (await reply.json()) as { data: WireObject[] };
+  catalogue.data = catalogue.data.map((status) =>
+    status.id === LONG_STATUS.id ? { ...status, title: LONG_STATUS.title } : status,
+  );
+  return JSON.stringify(catalogue);
+}
+
 /** A flow on a small screen in `language`, with what `window.open` is given recorded. */
-async function begin(language: 'en' | 'ar'): Promise<Page> {
+async function begin(
+  language: 'en' | 'ar',
+  { longStatus = false }: { longStatus?: boolean } = {},
+): Promise<Page> {
   flow = await suite.start();
   const { page } = flow;
   await page.setViewportSize(SCREEN);
   await recordOpenedWindows(page);
   await page.evaluate((code) => localStorage.setItem('locale', code), language);
+  if (longStatus) {
+    const body = await catalogueWithLongStatus(flow.sandbox.origin, language);
+    flow.sandbox.addFault({ path: 'drivers/orders/status/index', status: 200, body });
+  }
   await page.reload();
   flow.sandbox.state.orders = [longOrder(`${flow.sandbox.origin}/media/`)];
   await signIn(page);
@@ -114,6 +147,30 @@ for (const language of ['en', 'ar'] as const) {
       assert.equal(await lastOpened(page), `tel:${VENDOR_MOBILE}`);
       await tapInView(page, 'call-customer');
       assert.equal(await lastOpened(page), 'tel:+96550001234');
+    });
+
+    it('wrap on the timeline, where a status named in one word keeps to its place', async () => {
+      const page = await begin(language, { longStatus: true });
+      await visible(page, 'order-1001').click();
+      const item = visible(page, `status-${LONG_STATUS.id}`);
+      await item.getByText(LONG_STATUS.title).waitFor();
+      await pagesInPlace(page);
+      const [title, own, next] = await Promise.all([
+        item.getByText(LONG_STATUS.title).boundingBox(),
+        item.boundingBox(),
+        visible(page, `status-${LONG_STATUS.id + 1}`).boundingBox(),
+      ]);
+      assert.ok(title && own && next);
+      assert.ok(
+        title.x >= own.x - 1 && title.x + title.width <= own.x + own.width + 1,
+        `the title lies at x ${title.x}..${title.x + title.width}, its status at ${own.x}..${own.x + own.width}`,
+      );
+      const overlap =
+        Math.min(title.x + title.width, next.x + next.width) - Math.max(title.x, next.x);
+      assert.ok(
+        overlap <= 0 || title.y + title.height <= next.y,
+        'the title runs over the next status',
+      );
     });
   });
 }

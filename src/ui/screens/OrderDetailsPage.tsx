@@ -1,6 +1,15 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { Fragment, useCallback } from 'react';
-import { Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  Image,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type TextStyle,
+} from 'react-native';
 
 import type {
   OrderData,
@@ -147,7 +156,7 @@ function StatusItem(props: {
         >
           <NetworkImage uri={status.image} style={local.statusIcon} contentFit="contain" />
         </View>
-        <Text style={[styles.myBlackTitle, local.center]}>{status.title ?? ''}</Text>
+        <Text style={[styles.myBlackTitle, local.statusTitle]}>{status.title ?? ''}</Text>
       </Pressable>
       {status.flag !== DELIVERED_FLAG && (
         <View testID={`connector-${status.id}`} style={local.connector} />
@@ -300,6 +309,12 @@ const local = StyleSheet.create({
   timeline: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start', rowGap: 8 },
   statusCell: { flexDirection: 'row', alignItems: 'flex-start' },
   statusItem: { alignItems: 'center', width: 76 },
+  // The phones break a word wider than the line by themselves; a browser lets it run over
+  // the next status unless told.
+  statusTitle: {
+    textAlign: 'center',
+    ...(Platform.OS === 'web' ? ({ overflowWrap: 'anywhere' } as TextStyle) : null),
+  },
   circle: {
     width: 44,
     height: 44,
