@@ -249,7 +249,7 @@ describe('the first screen', () => {
         .filter((name) => name.endsWith('.ttf'))
         .map((name) => name.split('/').pop()?.split('.')[0]),
     );
-    assert.deepEqual(fonts.sort(), ['Cairo_400Regular', 'Cairo_600SemiBold', 'Cairo_700Bold']);
+    assert.deepEqual(fonts.sort(), ['Cairo_400Regular', 'Cairo_500Medium', 'Cairo_700Bold']);
   });
 });
 
