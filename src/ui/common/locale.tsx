@@ -31,9 +31,16 @@ export function layoutDirection(direction: 'ltr' | 'rtl'): ViewStyle {
   return Platform.OS === 'web' ? ({ writingDirection: direction } as ViewStyle) : { direction };
 }
 
-/** Text alignment to the start of the line in the current direction. */
+const LEFT: TextStyle = { textAlign: 'left' };
+const RIGHT: TextStyle = { textAlign: 'right' };
+
+/**
+ * Text alignment to the start of the line in the current direction. Inside a right-to-left
+ * layout the phones' text engines take left as the start, and would put right-aligned
+ * Arabic at the left; the web's alignment is physical.
+ */
 export function useStartAlign(): TextStyle {
-  return useIsRtl() ? { textAlign: 'right' } : { textAlign: 'left' };
+  return useIsRtl() && Platform.OS === 'web' ? RIGHT : LEFT;
 }
 
 /** The named text styles in the typography of the current language. */
