@@ -1,6 +1,6 @@
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import {
@@ -20,6 +20,7 @@ import { BannerHost } from './ui/common/BannerHost';
 import { useDocumentLanguage } from './ui/common/documentLanguage';
 import { GestureRoot } from './ui/common/GestureRoot';
 import { initialSafeArea } from './ui/common/initialSafeArea';
+import { KeyboardRoom } from './ui/common/KeyboardRoom';
 import { layoutDirection, LocaleProvider } from './ui/common/locale';
 import { useService } from './ui/common/useService';
 import { AppStack, appStackOptions } from './ui/appStack';
@@ -125,7 +126,10 @@ export function MyApp(props: {
     <GestureRoot style={local.root}>
       <SafeAreaProvider initialMetrics={initialSafeArea()}>
         <LocaleProvider s={localized.s} language={localized.language}>
-          <View style={[local.root, layoutDirection(rtl ? 'rtl' : 'ltr')]} testID="app-root">
+          <KeyboardRoom
+            style={[local.root, layoutDirection(rtl ? 'rtl' : 'ltr')]}
+            testID="app-root"
+          >
             <NavigationContainer
               ref={navigatorKey}
               theme={navigationTheme}
@@ -147,7 +151,7 @@ export function MyApp(props: {
               </AppStack.Navigator>
             </NavigationContainer>
             <BannerHost />
-          </View>
+          </KeyboardRoom>
         </LocaleProvider>
       </SafeAreaProvider>
     </GestureRoot>

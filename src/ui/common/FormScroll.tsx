@@ -1,14 +1,17 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 /**
  * The body of a form screen: it scrolls inside the screen, keeps the fields above the
- * on-screen keyboard, and lets a tap reach a button while a field has the focus.
+ * on-screen keyboard, and lets a tap reach a button while a field has the focus. Its end
+ * stays above the system's navigation bar, which a phone drawn edge to edge puts over it.
  */
 export function FormScroll({ children }: { children: ReactNode }) {
+  const insets = useSafeAreaInsets();
   return (
     <ScrollView
-      contentContainerStyle={local.body}
+      contentContainerStyle={[local.body, { paddingBottom: local.body.padding + insets.bottom }]}
       keyboardShouldPersistTaps="handled"
       automaticallyAdjustKeyboardInsets
     >

@@ -10,6 +10,7 @@ import {
   View,
   type TextStyle,
 } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type {
   OrderData,
@@ -217,6 +218,9 @@ function StatusArea({ order }: { order?: OrderData }) {
 /** One order laid out like a bill, with its status timeline. */
 export function OrderDetailsPage({ order }: { order?: OrderData }) {
   const s = useS();
+  // The page runs under the system's navigation bar on phones drawn edge to edge; the last
+  // button, the call, must end above it.
+  const insets = useSafeAreaInsets();
   const styles = useTextStyles();
   const start = useStartAlign();
   const address = order?.address;
@@ -229,7 +233,10 @@ export function OrderDetailsPage({ order }: { order?: OrderData }) {
   );
   return (
     <MyScaffold title={s.order_num(order?.id ?? '')} withLang>
-      <ScrollView contentContainerStyle={local.body} testID="order-details">
+      <ScrollView
+        contentContainerStyle={[local.body, { paddingBottom: local.body.padding + insets.bottom }]}
+        testID="order-details"
+      >
         <NinePatchBackground image={billBackground} style={local.header}>
           <Text style={[styles.myBlackBoldTitle, local.center]}>{s.total()}</Text>
           <Text

@@ -4,6 +4,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { NavigationContainer } from '@react-navigation/native';
+import { StyleSheet } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { createStackNavigator } from '@react-navigation/stack';
 
 import { seedOrders } from '../../../sandbox/seed';
@@ -21,6 +23,7 @@ import { isReached } from './OrderDetailsPage';
 const suite = sandboxSuite();
 // Replies and transitions still under way end inside act, not after the test.
 afterEach(settleRenderedApp);
+afterEach(() => jest.restoreAllMocks());
 
 const last = (testID: string) => {
   const all = screen.getAllByTestId(testID);
@@ -292,6 +295,16 @@ describe('OrderDetailsPage', () => {
     );
     await waitFor(() => expect(app.routes().at(-1)).toBe('OrderDetails'));
     expect(last('payment-method')).toHaveTextContent(text);
+  });
+
+  it('ends the bill, its call button last, above the navigation bar of an edge-to-edge phone', async () => {
+    jest.mocked(useSafeAreaInsets).mockReturnValue({ top: 24, right: 0, bottom: 48, left: 0 });
+    const app = await signedInApp();
+    await openDetails(app, 1002);
+    const scroll = last('order-details');
+    expect(StyleSheet.flatten(scroll.props.contentContainerStyle)).toMatchObject({
+      paddingBottom: 12 + 48,
+    });
   });
 
   it('draws the bill of an order: amounts, address, vendors and products', async () => {

@@ -2,6 +2,7 @@
  * @jest-environment ./jest/loopbackEnvironment.js
  */
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Keyboard, Platform, StyleSheet, type KeyboardEvent } from 'react-native';
 
 import { UserEntity } from '../../api/models';
 import { sandboxSuite } from '../../testing/sandboxSuite';
@@ -10,6 +11,7 @@ import { renderApp, settleRenderedApp } from '../../testing/renderApp';
 const suite = sandboxSuite();
 // Replies and transitions still under way end inside act, not after the test.
 afterEach(settleRenderedApp);
+afterEach(() => jest.restoreAllMocks());
 
 const storedAccount = (withData: boolean) =>
   UserEntity.toText({
@@ -50,5 +52,38 @@ describe('MyApp', () => {
     await waitFor(() => expect(screen.getAllByText('نسيت كلمة السر ؟').length).toBeGreaterThan(0));
     expect(app.routes()).toEqual(['Login', 'ForgetPassword']);
     expect(screen.getByTestId('app-root')).toHaveStyle({ direction: 'rtl' });
+  });
+
+  // Android draws the app under the keyboard: the fields and buttons it covers must move up.
+  it.each([
+    ['android', 300],
+    ['ios', 0],
+  ] as const)('on %s the window gives up %d points to the keyboard', async (os, room) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    const keyboardShown: ((event: KeyboardEvent) => void)[] = [];
+    const addListener = Keyboard.addListener.bind(Keyboard);
+    jest.spyOn(Keyboard, 'addListener').mockImplementation((name, listener) => {
+      if (name === 'keyboardDidShow' || name === 'keyboardWillShow') keyboardShown.push(listener);
+      return addListener(name, listener);
+    });
+    await renderApp({ sandbox: suite.sandbox });
+    const root = screen.getByTestId('app-root');
+    await act(async () => {
+      fireEvent(root, 'layout', {
+        persist: () => undefined,
+        nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 640 } },
+      });
+      for (const shown of keyboardShown) {
+        shown({
+          duration: 0,
+          easing: 'keyboard',
+          startCoordinates: { screenX: 0, screenY: 640, width: 360, height: 0 },
+          endCoordinates: { screenX: 0, screenY: 340, width: 360, height: 300 },
+        });
+      }
+    });
+    const bottom = () =>
+      StyleSheet.flatten(screen.getByTestId('app-root').props.style).paddingBottom ?? 0;
+    await waitFor(() => expect(bottom()).toBe(room));
   });
 });
