@@ -116,3 +116,29 @@ describe('pull to refresh', () => {
     assert.equal(await visible(page, 'pull-indicator').count(), 0);
   });
 });
+
+describe('a pull on a shown list', () => {
+  it('shows the placeholder until the new list comes, and the old list when none does', async () => {
+    flow = await suite.start();
+    const { page } = flow;
+    const media = `${flow.sandbox.origin}/media/`;
+    flow.sandbox.state.orders = seedOrders(media, 3);
+    await signIn(page);
+    await visible(page, 'order-1001').waitFor();
+    const list = 'drivers/orders/list';
+
+    flow.sandbox.state.orders = seedOrders(media, 5);
+    flow.sandbox.addFault({ path: list, delayMs: 1500, times: 1 });
+    await pull(page, 'finger');
+    await visible(page, 'shimmer-card').first().waitFor({ timeout: 1000 });
+    assert.equal(await visible(page, 'order-1001').count(), 0, 'the old cards stayed');
+    await visible(page, 'order-1005').waitFor();
+    await visible(page, 'shimmer-card').first().waitFor({ state: 'detached' });
+
+    flow.sandbox.addFault({ path: list, delayMs: 1000, status: 500, body: '', times: 1 });
+    await pull(page, 'mouse');
+    await visible(page, 'shimmer-card').first().waitFor({ timeout: 1000 });
+    await visible(page, 'order-1005').waitFor();
+    await visible(page, 'offline-line').waitFor();
+  });
+});

@@ -61,7 +61,10 @@ export class UserController {
   readonly updateProfileState = new Cell<LoadingState<UserUpdateEntity>>(LoadingState.empty());
   readonly changePasswordState = new Cell<LoadingState<boolean>>(LoadingState.empty());
   readonly forgetPasswordState = new Cell<LoadingState<boolean>>(LoadingState.empty());
-  /** Loading only while no list is shown; a refetch under a shown list runs unseen. */
+  /**
+   * Loading while no list is shown, and while the driver's own refresh runs; the app's own
+   * refetches run unseen under a shown list.
+   */
   readonly ordersState = new Cell<LoadingState<OrderEntity>>(LoadingState.empty());
   /** When the shown list was last fetched, while it is stale (last fetch failed, or offline). */
   readonly ordersStaleSince = new Cell<number | undefined>(undefined);
@@ -89,6 +92,8 @@ export class UserController {
   private listShownLanguage: string | undefined;
   // The list a sign-in asked for ahead of the home screen, which takes it over on opening.
   private ordersAhead: Promise<void> | undefined;
+  /** The list a refresh put its placeholder over, shown again if no list comes instead. */
+  private listUnderRefresh: LoadingState<OrderEntity> | undefined;
   /**
    * While the account read at start is followed, nothing is written back: the store holds
    * it, an entry this run could not open (its key out of reach) stays for a later one, and
@@ -135,15 +140,18 @@ export class UserController {
   }
 
   /**
-   * Fetches the order list. A failure with lists shown keeps them, marks them stale and
-   * says so in the banner; behind a status change that has put its own text there, it only
-   * marks them stale, so that the change is not taken for the failure.
+   * Fetches the order list. The driver's refresh shows the placeholder until the outcome,
+   * so that the reload is seen; the app's own refetches leave the shown list in place. A
+   * failure with lists shown (or put under a refresh's placeholder) keeps them, marks them
+   * stale and says so in the banner; behind a status change that has put its own text there,
+   * it only marks them stale, so that the change is not taken for the failure.
    */
   async fetchOrders(reason: OrdersFetchReason = 'refresh'): Promise<void> {
     const session = this.sessionNumber;
     const language = this.main.language.value;
     const ticket = ++this.listTickets;
-    if (!this.ordersShown()) this.ordersState.set(LoadingState.loading());
+    if (reason === 'refresh' && this.ordersShown()) this.listUnderRefresh = this.ordersState.value;
+    if (!this.ordersShown() || reason === 'refresh') this.ordersState.set(LoadingState.loading());
     const result = await this.network.getOrders((orders) =>
       language === this.main.language.value ? this.showOrdersHead(session, orders) : undefined,
     );
@@ -166,10 +174,11 @@ export class UserController {
       this.listShownLanguage = language;
       this.ordersFetchedAt = Date.now();
       this.lastOrdersFetchFailed = false;
+      this.listUnderRefresh = undefined;
       this.ordersState.set(result);
       this.keepOrders(list, this.ordersFetchedAt);
       if (!switched) this.main.followUpOrderStatus();
-    } else if (this.ordersShown()) {
+    } else if (this.ordersShown() || this.showListUnderRefresh()) {
       this.lastOrdersFetchFailed = true;
       // The list's failure has no words of the server's: the banner and the retry block then
       // say the catalogue's error text, in the language shown.
@@ -298,6 +307,7 @@ export class UserController {
     this.ordersFetchedAt = undefined;
     this.lastOrdersFetchFailed = false;
     this.ordersAhead = undefined;
+    this.listUnderRefresh = undefined;
     this.ordersState.set(LoadingState.empty());
     this.ordersStaleSince.set(undefined);
     this.ordersHead.set(undefined);
@@ -323,6 +333,14 @@ export class UserController {
     const driverId = this.user.value?.data?.user?.id;
     if (driverId === undefined) return;
     void this.preferences.setKeptOrders({ driver_id: driverId, fetched_at: fetchedAt, orders });
+  }
+
+  /** Shows again the list a refresh's placeholder stands over, if there is one. */
+  private showListUnderRefresh(): boolean {
+    const list = this.listUnderRefresh;
+    this.listUnderRefresh = undefined;
+    if (list) this.ordersState.set(list);
+    return list !== undefined;
   }
 
   private ordersShown(): boolean {

@@ -5,6 +5,7 @@ import { createHash } from 'node:crypto';
 
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../../sandbox/seed';
 import { UserEntity } from '../api/models';
+import type { LoadingState } from '../common/loadingState';
 import { registry } from '../core/registry';
 import { eventually, settle, startHarness, type Harness } from '../testing/appHarness';
 import { openOrderScreen } from '../testing/orderScreen';
@@ -139,20 +140,47 @@ describe('UserController', () => {
     expect(app.users.newOrders.map((o) => o.id)).toEqual([2, 3, 4, 5]);
   });
 
-  it('keeps the lists of the last good fetch through a refetch and its failure', async () => {
+  it.each([
+    ["the app's own refetch", 'followUp', false],
+    ["the driver's refresh", 'refresh', true],
+  ] as const)(
+    'keeps the lists of the last good fetch through %s and its failure',
+    async (_name, reason, placeholder) => {
+      app = await signedIn();
+      await app.users.fetchOrders();
+      const shown = app.users.ordersState.value;
+      const before = [app.users.newOrders.length, app.users.previousOrders.length];
+      expect(before).toEqual([9, 3]);
+      suite.sandbox.addFault({ path: 'drivers/orders/list', status: 500, body: '' });
+      const fetching = app.users.fetchOrders(reason);
+      // The driver sees the reload under way; the app's own is not to be seen.
+      expect(app.users.ordersState.value.isLoading).toBe(placeholder);
+      expect([app.users.newOrders.length, app.users.previousOrders.length]).toEqual(before);
+      await fetching;
+      expect(app.users.ordersState.value).toBe(shown);
+      expect(app.banners).toEqual(['']);
+      expect(app.users.ordersStaleSince.value).toBeDefined();
+      expect([app.users.newOrders.length, app.users.previousOrders.length]).toEqual(before);
+    },
+  );
+
+  it("shows the placeholder through the driver's refresh until its list comes", async () => {
     app = await signedIn();
     await app.users.fetchOrders();
-    const shown = app.users.ordersState.value;
-    const before = [app.users.newOrders.length, app.users.previousOrders.length];
-    expect(before).toEqual([9, 3]);
-    suite.sandbox.addFault({ path: 'drivers/orders/list', status: 500, body: '' });
-    const fetching = app.users.fetchOrders();
-    expect(app.users.ordersState.value).toBe(shown);
-    expect([app.users.newOrders.length, app.users.previousOrders.length]).toEqual(before);
-    await fetching;
-    expect(app.users.ordersState.value).toBe(shown);
-    expect(app.banners).toEqual(['']);
-    expect([app.users.newOrders.length, app.users.previousOrders.length]).toEqual(before);
+    suite.sandbox.addFault({
+      path: 'drivers/orders/list',
+      delayMs: 100,
+      status: 200,
+      body: ordersReply([{ id: 5 }]),
+    });
+    const states: LoadingState<unknown>[] = [];
+    app.users.ordersState.subscribe((state) => states.push(state));
+    await app.users.fetchOrders('refresh');
+    expect(states.map((state) => [state.isLoading, state.isSuccess])).toEqual([
+      [true, false],
+      [false, true],
+    ]);
+    expect(app.users.newOrders.map((o) => o.id)).toEqual([5]);
   });
 
   it('ends with the reply that arrived last', async () => {

@@ -108,7 +108,7 @@ describe('kept orders', () => {
     expect(shownIds()).toEqual([41, 42]);
     expect(app.users.newOrders.map((o) => o.id)).toEqual([41, 42]);
     suite.sandbox.addFault({ path: ORDERS, delayMs: 200, status: 200, body: ordersReply([43]) });
-    const fetching = app.users.fetchOrders();
+    const fetching = app.users.fetchOrders('opening');
     expect(app.users.ordersState.value.isLoading).toBe(false);
     expect(shownIds()).toEqual([41, 42]);
     await fetching;
@@ -519,7 +519,7 @@ describe('the head of a long list', () => {
     const heads: unknown[] = [];
     app.users.ordersHead.subscribe((head) => heads.push(head));
     suite.sandbox.addFault(HELD);
-    await app.users.fetchOrders();
+    await app.users.fetchOrders('followUp');
     expect(heads).toEqual([]);
   });
 
