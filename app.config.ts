@@ -61,6 +61,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         enableBackgroundRemoteNotifications: true,
       },
     ],
+    // React Native Firebase takes the Firebase SDK for iOS as Swift packages, which link
+    // only as dynamic frameworks: with the default static libraries `pod install` stops.
+    ['expo-build-properties', { ios: { useFrameworks: 'dynamic' } }],
     '@react-native-firebase/app',
     '@react-native-firebase/messaging',
     // After the Firebase plugins, so that its check runs before theirs.

@@ -109,6 +109,7 @@ describe('the generated native projects', () => {
   let manifest: string;
   let infoPlist: string;
   let entitlements: string;
+  let podfileProperties: Record<string, string>;
 
   beforeAll(async () => {
     const folder = projectCopy();
@@ -116,6 +117,9 @@ describe('the generated native projects', () => {
     manifest = readFileSync(join(folder, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
     infoPlist = readFileSync(join(folder, 'ios/KelvraDriver/Info.plist'), 'utf8');
     entitlements = readFileSync(join(folder, 'ios/KelvraDriver/KelvraDriver.entitlements'), 'utf8');
+    podfileProperties = JSON.parse(
+      readFileSync(join(folder, 'ios/Podfile.properties.json'), 'utf8'),
+    ) as Record<string, string>;
   }, 120_000);
 
   it.each([
@@ -168,6 +172,12 @@ describe('the generated native projects', () => {
       () => plistArray(infoPlist, 'LSApplicationQueriesSchemes'),
       'toContain',
       'tel',
+    ],
+    [
+      'links Firebase as dynamic frameworks, the only way its Swift packages link',
+      () => podfileProperties['ios.useFrameworks'],
+      'toBe',
+      'dynamic',
     ],
     [
       'uses the development push service by default',
