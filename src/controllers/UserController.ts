@@ -178,12 +178,12 @@ export class UserController {
       this.ordersState.set(result);
       this.keepOrders(list, this.ordersFetchedAt);
       if (!switched) this.main.followUpOrderStatus();
-    } else if (this.ordersShown() || this.showListUnderRefresh()) {
+    } else if (this.ordersShown() || this.showListUnderRefresh(ticket)) {
       this.lastOrdersFetchFailed = true;
       // The list's failure has no words of the server's: the banner and the retry block then
       // say the catalogue's error text, in the language shown.
       if (reason !== 'statusChange') banner().show('', '');
-    } else {
+    } else if (!this.listUnderRefresh) {
       this.ordersState.set(LoadingState.errorWithRetry(''));
     }
     // Set after the outcome, so that the screen goes from the head straight to it.
@@ -335,12 +335,16 @@ export class UserController {
     void this.preferences.setKeptOrders({ driver_id: driverId, fetched_at: fetchedAt, orders });
   }
 
-  /** Shows again the list a refresh's placeholder stands over, if there is one. */
-  private showListUnderRefresh(): boolean {
+  /**
+   * Shows again the list a refresh's placeholder stands over, once the fetch that failed is
+   * the last one started: while a later one is on its way, its outcome is awaited instead.
+   */
+  private showListUnderRefresh(ticket: number): boolean {
     const list = this.listUnderRefresh;
+    if (!list || ticket !== this.listTickets) return false;
     this.listUnderRefresh = undefined;
-    if (list) this.ordersState.set(list);
-    return list !== undefined;
+    this.ordersState.set(list);
+    return true;
   }
 
   private ordersShown(): boolean {

@@ -183,6 +183,40 @@ describe('UserController', () => {
     expect(app.users.newOrders.map((o) => o.id)).toEqual([5]);
   });
 
+  it.each([
+    ["the app's own refetch", 'followUp'],
+    ["a status change's reload", 'statusChange'],
+    ['an earlier refresh', 'refresh'],
+  ] as const)(
+    "keeps the driver's refresh on its placeholder when %s fails before it",
+    async (_name, other) => {
+      app = await signedIn();
+      await app.users.fetchOrders();
+      const listRequests = () =>
+        suite.sandbox.state.requests.filter((r) => r.path === 'drivers/orders/list').length;
+      const asked = listRequests();
+      suite.sandbox.addFault({
+        path: 'drivers/orders/list',
+        delayMs: 100,
+        status: 500,
+        body: '',
+        times: 1,
+      });
+      const failing = app.users.fetchOrders(other);
+      await eventually(() => expect(listRequests()).toBe(asked + 1));
+      suite.sandbox.addFault({ path: 'drivers/orders/list', delayMs: 600, times: 1 });
+      const refresh = app.users.fetchOrders('refresh');
+      await failing;
+      // The refresh is still on its way: nothing has failed that the driver asked for.
+      expect(app.users.ordersState.value.isLoading).toBe(true);
+      expect(app.users.ordersStaleSince.value).toBeUndefined();
+      expect(app.banners).toEqual([]);
+      await refresh;
+      expect(app.users.ordersState.value.isSuccess).toBe(true);
+      expect(app.users.ordersStaleSince.value).toBeUndefined();
+    },
+  );
+
   it('ends with the reply that arrived last', async () => {
     app = await signedIn();
     suite.sandbox.addFault({
