@@ -15,6 +15,8 @@ async function startAlignIn(language: 'en' | 'ar') {
   return renderHook(useStartAlign, { wrapper }).result.current.textAlign;
 }
 
+afterEach(() => jest.restoreAllMocks());
+
 describe('useStartAlign', () => {
   // The phones' text engines read left and right as start and end inside a right-to-left
   // layout, so "right" there would put Arabic text at the left; the web's are physical.

@@ -23,7 +23,6 @@ import { isReached } from './OrderDetailsPage';
 const suite = sandboxSuite();
 // Replies and transitions still under way end inside act, not after the test.
 afterEach(settleRenderedApp);
-afterEach(() => jest.restoreAllMocks());
 
 const last = (testID: string) => {
   const all = screen.getAllByTestId(testID);
@@ -298,13 +297,20 @@ describe('OrderDetailsPage', () => {
   });
 
   it('ends the bill, its call button last, above the navigation bar of an edge-to-edge phone', async () => {
-    jest.mocked(useSafeAreaInsets).mockReturnValue({ top: 24, right: 0, bottom: 48, left: 0 });
-    const app = await signedInApp();
-    await openDetails(app, 1002);
-    const scroll = last('order-details');
-    expect(StyleSheet.flatten(scroll.props.contentContainerStyle)).toMatchObject({
-      paddingBottom: 12 + 48,
-    });
+    const insets = jest.mocked(useSafeAreaInsets);
+    const usual = insets.getMockImplementation();
+    insets.mockReturnValue({ top: 24, right: 0, bottom: 48, left: 0 });
+    try {
+      const app = await signedInApp();
+      await openDetails(app, 1002);
+      const scroll = last('order-details');
+      expect(StyleSheet.flatten(scroll.props.contentContainerStyle)).toMatchObject({
+        paddingBottom: 12 + 48,
+      });
+    } finally {
+      // The other tests draw with the usual insets.
+      if (usual) insets.mockImplementation(usual);
+    }
   });
 
   it('draws the bill of an order: amounts, address, vendors and products', async () => {
