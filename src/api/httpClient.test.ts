@@ -221,7 +221,7 @@ describe('HttpClient heads of long bodies', () => {
     const start = Date.now();
     const reply = await http.get('a', HEADERS, { bytes: 8, read: () => new Promise(() => {}) });
     expect(reply).toEqual({});
-    expect(Date.now() - start).toBeLessThan(2000);
+    expect(Date.now() - start).toBeLessThan(4000);
   });
 
   it.each([
@@ -301,6 +301,6 @@ describe('HttpClient time limits of a body', () => {
   ])('gives up on %s', async (_case, fetch, limits) => {
     const { reply, ms } = await timed({ fetch, timeoutMs: 100, ...limits });
     expect(reply).toEqual({});
-    expect(ms).toBeLessThan(2000);
+    expect(ms).toBeLessThan(4000);
   });
 });

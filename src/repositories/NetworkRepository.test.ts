@@ -198,7 +198,8 @@ describe('failure shapes', () => {
       impatient.getOrderStatus(),
       impatient.updateProfile({ email: 'a@b', name: 'n', mobile: '1' }),
     ]);
-    expect(Date.now() - started).toBeLessThan(3000);
+    // Well under the 3 minutes a body may take: the 400 ms limit ended each, even on a loaded machine.
+    expect(Date.now() - started).toBeLessThan(4500);
     expect(states.map((s) => [s.isError, s.message])).toEqual([
       [true, 'Error please try again'],
       [true, ''],

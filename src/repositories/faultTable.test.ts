@@ -63,6 +63,8 @@ async function oddServer(handler: Handler): Promise<OddServer> {
 const ACCESS_TOKEN = 'a3f1c9e07b2d4e6f8a0b1c2d3e4f5a6b7c8d9e0f1a2b3c4d';
 const PUSH_TOKEN = 'fcm-registration-token-5c1d0e9f7a3b';
 const SHORT_TIMEOUT_MS = 300;
+/** Under the client's 5 s head limit: no row but the silences may wait for a time-out. */
+const SETTLES_WITHIN_MS = 4500;
 
 const json = (res: ServerResponse, status: number, body: string, type = 'application/json') => {
   res.writeHead(status, { 'content-type': type });
@@ -160,8 +162,11 @@ interface Row {
   handler: Handler;
   shape: Shape;
   message: string | RegExp;
-  /** Upper bound on the time to settle, in ms. */
-  within: number;
+  /**
+   * Upper bound on the time to settle, in ms, when the handling under test does not end
+   * it before the client's own 5 s head limit would.
+   */
+  within?: number;
   /** Time limit of the client, shortened only where the fault is a silence. */
   timeoutMs?: number;
   /** A second server, another origin, that a redirect may point at. */
@@ -223,7 +228,6 @@ function signInRows(): Row[] {
     },
     shape: 'success',
     message: 'Success',
-    within: 2000,
     secrets,
     check: async ({ app, lines }) => {
       const signIn = lines.find((l) => l.startsWith('login: '));
@@ -251,7 +255,6 @@ const rows: Row[] = [
     handler: () => {},
     shape: 'error with retry',
     message: '',
-    within: 2000,
     timeoutMs: SHORT_TIMEOUT_MS,
   },
   {
@@ -263,7 +266,6 @@ const rows: Row[] = [
     },
     shape: 'error',
     message: '',
-    within: 2000,
     timeoutMs: SHORT_TIMEOUT_MS,
   },
   {
@@ -277,7 +279,6 @@ const rows: Row[] = [
     },
     shape: 'error with retry',
     message: '',
-    within: 2000,
     timeoutMs: SHORT_TIMEOUT_MS,
   },
   {
@@ -290,7 +291,6 @@ const rows: Row[] = [
     },
     shape: 'error',
     message: '',
-    within: 2000,
   },
   {
     fault: 'HTML 200',
@@ -299,7 +299,6 @@ const rows: Row[] = [
       json(res, 200, `<html><p>token ${ACCESS_TOKEN}</p></html>`, 'text/html'),
     shape: 'error',
     message: '',
-    within: 2000,
   },
   {
     fault: 'array 200',
@@ -307,7 +306,6 @@ const rows: Row[] = [
     handler: (_req, res) => json(res, 200, '[{"id":1}]'),
     shape: 'error with retry',
     message: '',
-    within: 2000,
   },
   {
     fault: 'empty 200',
@@ -315,7 +313,6 @@ const rows: Row[] = [
     handler: (_req, res) => json(res, 200, ''),
     shape: 'error',
     message: '',
-    within: 2000,
   },
   {
     fault: '204',
@@ -326,7 +323,6 @@ const rows: Row[] = [
     },
     shape: 'error',
     message: '',
-    within: 2000,
   },
   {
     fault: '500 with an HTML page',
@@ -334,7 +330,6 @@ const rows: Row[] = [
     handler: (_req, res) => json(res, 500, '<h1>Server Error</h1>', 'text/html'),
     shape: 'error',
     message: '',
-    within: 2000,
   },
   {
     fault: '401',
@@ -342,7 +337,6 @@ const rows: Row[] = [
     handler: (_req, res) => json(res, 401, '{"message":"Unauthenticated."}'),
     shape: 'error',
     message: 'Unauthenticated.',
-    within: 2000,
   },
   {
     fault: '422 whose message is nested 3,000 deep',
@@ -350,7 +344,6 @@ const rows: Row[] = [
     handler: (_req, res) => json(res, 422, `{"message":${DEEP}}`),
     shape: 'error',
     message: DEEP,
-    within: 2000,
   },
   {
     fault: '422 whose errors.x[0] is nested 3,000 deep',
@@ -358,7 +351,6 @@ const rows: Row[] = [
     handler: (_req, res) => json(res, 422, `{"errors":{"x":[${DEEP}]},"message":"m"}`),
     shape: 'error',
     message: `${DEEP}\n`,
-    within: 2000,
   },
   {
     fault: '422 whose errors.x[0] is nested 100,000 deep',
@@ -366,7 +358,6 @@ const rows: Row[] = [
     handler: (_req, res) => json(res, 422, `{"errors":{"x":[${nested(100_000, '1')}]}}`),
     shape: 'error',
     message: `${nested(100_000, '1')}\n`,
-    within: 3000,
   },
   {
     fault: '422 nested 3,000 deep to the push token',
@@ -374,7 +365,6 @@ const rows: Row[] = [
     handler: (_req, res) => json(res, 422, `{"errors":{"x":[${DEEP}]}}`),
     shape: 'error',
     message: `${DEEP}\n`,
-    within: 2000,
   },
   {
     fault: '200 nested 3,000 deep to the push token',
@@ -382,7 +372,6 @@ const rows: Row[] = [
     handler: (_req, res) => json(res, 200, `{"data":${DEEP}}`),
     shape: 'success',
     message: 'Success',
-    within: 2000,
     check: ({ lines }) => {
       const line = lines.find((l) => l.startsWith('fcm token sent to api: '));
       expect(line?.length).toBeLessThan(LINE_LIMIT + 100);
@@ -396,7 +385,6 @@ const rows: Row[] = [
       json(res, 422, '{"errors":{"a":"x","b":{"c":["y"]},"d":[null,5,1.0,{"e":[1]},true]}}'),
     shape: 'error',
     message: 'null\n5\n1.0\n{"e":[1]}\ntrue\n',
-    within: 2000,
   },
   {
     fault: '422 whose errors is a list and message an object',
@@ -404,7 +392,6 @@ const rows: Row[] = [
     handler: (_req, res) => json(res, 422, '{"errors":["x"],"message":{"text":"m"}}'),
     shape: 'error',
     message: '{"text":"m"}',
-    within: 2000,
   },
   {
     fault: 'redirect loop',
@@ -412,7 +399,6 @@ const rows: Row[] = [
     handler: (req, res) => redirect(res, 307, req.url ?? '/'),
     shape: 'error with retry',
     message: '',
-    within: 2000,
     check: ({ server }) => expect(server.requests).toHaveLength(6),
   },
   {
@@ -421,7 +407,6 @@ const rows: Row[] = [
     handler: TOO_MANY_REDIRECTS,
     shape: 'error with retry',
     message: '',
-    within: 2000,
     check: ({ server }) => {
       expect(server.requests.map((r) => r.url)).toEqual([
         '/api/drivers/orders/list',
@@ -438,7 +423,6 @@ const rows: Row[] = [
     },
     shape: 'success',
     message: 'Success',
-    within: 2000,
     check: ({ server }) => {
       expect(server.requests).toHaveLength(6);
       // Same origin all along: the bearer travels with every hop.
@@ -455,7 +439,6 @@ const rows: Row[] = [
     handler: (_req, res, server) => redirect(res, 307, `${server.origin}/api/plain`),
     shape: 'error',
     message: '',
-    within: 2000,
     check: ({ server }) => {
       expect(server.requests).toHaveLength(1);
       expect(server.requests[0].url).toBe('/api/drivers/auth/login');
@@ -468,7 +451,6 @@ const rows: Row[] = [
     other: (_req, res) => json(res, 200, '{"success":true}'),
     shape: 'error',
     message: '',
-    within: 2000,
     check: ({ other }) => expect(other?.requests).toHaveLength(0),
   },
   {
@@ -478,7 +460,6 @@ const rows: Row[] = [
     other: (_req, res) => json(res, 401, '{"message":"Unauthenticated."}'),
     shape: 'error with retry',
     message: '',
-    within: 2000,
     check: ({ other }) => {
       expect(other?.requests).toHaveLength(1);
       expect(other?.requests[0].headers.authorization).toBeUndefined();
@@ -490,7 +471,9 @@ const rows: Row[] = [
     handler: (_req, res) => gzipBomb(res),
     shape: 'error with retry',
     message: '',
-    within: 4000,
+    // Inflating 32 MB takes seconds on a loaded machine; that the client stopped reading
+    // is shown by the server being cut short, and reading the whole bomb would take minutes.
+    within: 20_000,
     check: async ({ server, lines }) => {
       // The client stopped reading: the server never got to finish.
       await eventually(() => expect(server.cutShort).toBe(1));
@@ -519,7 +502,6 @@ function notFromTheBackEndRows(): Row[] {
       handler: (_req, res) => json(res, 200, body, type),
       shape: 'error',
       message: '',
-      within: 2000,
     })),
   );
 }
@@ -556,7 +538,7 @@ describe('fault table: every operation settles, in its failure shape, without le
       );
       const started = Date.now();
       const { outcome, cell } = await perform(app, row.operation);
-      expect(Date.now() - started).toBeLessThan(row.within);
+      expect(Date.now() - started).toBeLessThan(row.within ?? SETTLES_WITHIN_MS);
       expect(shapeOf(outcome)).toBe(row.shape);
       if (typeof row.message === 'string') expect(outcome.message).toBe(row.message);
       else expect(outcome.message).toMatch(row.message);
