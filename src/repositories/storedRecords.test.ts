@@ -175,29 +175,36 @@ describe('stored account and catalogue', () => {
     });
   });
 
+  const keptList = (n: number, name: string) => ({
+    driver_id: 7,
+    fetched_at: 1,
+    orders: {
+      success: true,
+      data: Array.from({ length: n }, (_, id) => ({ id, user: { name } })),
+    },
+  });
+
   it.each([
-    ['of too many characters', Math.ceil(KEPT_ORDERS_LIMIT / 1000), 1000],
-    ['of too many orders', 1001, 1],
-  ])('keeps no list %s, and drops the older one', async (_name, count, nameLength) => {
+    ['of too many characters', Math.ceil(KEPT_ORDERS_LIMIT / 1000), 'x'.repeat(1000)],
+    // Fewer characters than the limit, but each takes three bytes.
+    ['of too many bytes', 1, '…'.repeat(300_000)],
+    ['of too many orders', 1001, 'x'],
+  ])('keeps no list %s, and drops the older one', async (_name, count, name) => {
     const storage = new MemoryStorage();
     const repo = await open(storage);
-    const keep = (n: number) =>
-      repo.setKeptOrders({
-        driver_id: 7,
-        fetched_at: 1,
-        orders: {
-          success: true,
-          data: Array.from({ length: n }, (_, id) => ({
-            id,
-            user: { name: 'x'.repeat(nameLength) },
-          })),
-        },
-      });
-    await keep(10);
+    await repo.setKeptOrders(keptList(10, name.slice(0, 10)));
     expect(storage.data.has('kept_orders')).toBe(true);
-    await keep(count);
+    await repo.setKeptOrders(keptList(count, name));
     await flush();
     expect(repo.getKeptOrders()).toBeUndefined();
     expect(storage.data.has('kept_orders')).toBe(false);
+  });
+
+  it('keeps a list of as many orders as it may', async () => {
+    const storage = new MemoryStorage();
+    const repo = await open(storage);
+    await repo.setKeptOrders(keptList(1000, 'x'));
+    await flush();
+    expect((await open(storage)).getKeptOrders()?.orders?.data).toHaveLength(1000);
   });
 });
