@@ -22,6 +22,16 @@ async function open(storage: MemoryStorage, seed = 1) {
 
 const flush = () => new Promise((r) => setTimeout(r, 10));
 
+/** A kept list of `count` orders whose customers are all called `name`. */
+const keptOf = (count: number, name: string) => ({
+  driver_id: 7,
+  fetched_at: 1,
+  orders: {
+    success: true,
+    data: Array.from({ length: count }, (_, id) => ({ id, user: { name } })),
+  },
+});
+
 describe('stored account and catalogue', () => {
   it('gives none on a fresh installation and after storing none', async () => {
     const repo = await open(new MemoryStorage());
@@ -135,14 +145,6 @@ describe('stored account and catalogue', () => {
 
   describe('on a phone whose store cannot read back an entry of 2 MB', () => {
     const PHONE_ROW_LIMIT = 2 * 1024 * 1024;
-    const keptOf = (count: number, name: string) => ({
-      driver_id: 7,
-      fetched_at: 1,
-      orders: {
-        success: true,
-        data: Array.from({ length: count }, (_, id) => ({ id, user: { name } })),
-      },
-    });
 
     it.each([
       // Arabic takes two bytes a character, and sealing doubles the bytes again.
@@ -175,15 +177,6 @@ describe('stored account and catalogue', () => {
     });
   });
 
-  const keptList = (n: number, name: string) => ({
-    driver_id: 7,
-    fetched_at: 1,
-    orders: {
-      success: true,
-      data: Array.from({ length: n }, (_, id) => ({ id, user: { name } })),
-    },
-  });
-
   it.each([
     ['of too many characters', Math.ceil(KEPT_ORDERS_LIMIT / 1000), 'x'.repeat(1000)],
     // Fewer characters than the limit, but each takes three bytes.
@@ -192,9 +185,9 @@ describe('stored account and catalogue', () => {
   ])('keeps no list %s, and drops the older one', async (_name, count, name) => {
     const storage = new MemoryStorage();
     const repo = await open(storage);
-    await repo.setKeptOrders(keptList(10, name.slice(0, 10)));
+    await repo.setKeptOrders(keptOf(10, name.slice(0, 10)));
     expect(storage.data.has('kept_orders')).toBe(true);
-    await repo.setKeptOrders(keptList(count, name));
+    await repo.setKeptOrders(keptOf(count, name));
     await flush();
     expect(repo.getKeptOrders()).toBeUndefined();
     expect(storage.data.has('kept_orders')).toBe(false);
@@ -203,7 +196,7 @@ describe('stored account and catalogue', () => {
   it('keeps a list of as many orders as it may', async () => {
     const storage = new MemoryStorage();
     const repo = await open(storage);
-    await repo.setKeptOrders(keptList(1000, 'x'));
+    await repo.setKeptOrders(keptOf(1000, 'x'));
     await flush();
     expect((await open(storage)).getKeptOrders()?.orders?.data).toHaveLength(1000);
   });
