@@ -7,6 +7,7 @@ import { DEMO_EMAIL, DEMO_PASSWORD, seedOrders } from '../../sandbox/seed';
 import { WireFloat } from '../../sandbox/wire';
 import type { OrderData } from '../api/models';
 import { LINE_LIMIT } from '../api/consoleLine';
+import { HttpClient } from '../api/httpClient';
 import {
   clientSuite,
   hiddenSecret,
@@ -206,6 +207,36 @@ describe('failure shapes', () => {
       [true, ''],
     ]);
   });
+
+  it.each([
+    ['login', (n: NetworkRepository) => n.login({ email: 'a', password: 'b' }), '', false],
+    ['forgetPassword', (n: NetworkRepository) => n.forgetPassword('a@b'), '', false],
+    ['changePassword', (n: NetworkRepository) => n.changePassword({ password: 'p' }), '', false],
+    ['updateProfile', (n: NetworkRepository) => n.updateProfile({ name: 'n' }), '', false],
+    ['sendFcmToken', (n: NetworkRepository) => n.sendFcmToken('t'), '', false],
+    ['getOrders', (n: NetworkRepository) => n.getOrders(), 'Error please try again', false],
+    ['getOrderStatus', (n: NetworkRepository) => n.getOrderStatus(), '', true],
+    ['changeOrderStatus', (n: NetworkRepository) => n.changeOrderStatus(1, 2), '', false],
+  ])(
+    '%s ends in its failure shape when the client throws',
+    async (_name, operate, message, showRetry) => {
+      for (const method of ['get', 'post', 'put'] as const) {
+        jest.spyOn(HttpClient.prototype, method).mockRejectedValue(new TypeError('unexpected'));
+      }
+      try {
+        const state = await operate(suite.network);
+        expect(state).toMatchObject({
+          isError: true,
+          isSuccess: false,
+          isLoading: false,
+          message,
+          showRetry,
+        });
+      } finally {
+        jest.restoreAllMocks();
+      }
+    },
+  );
 
   it('bounds a reply whose body stalls after its head', async () => {
     const server = createServer((_req, res) => {
