@@ -77,11 +77,13 @@ const VENDORS = [
   },
 ];
 
+// A product's line total is its price times its quantity, which is its place in the bill
+// (1X, 2X, 3X, 4X).
 const PRODUCTS = [
-  { title: 'Milk 1L', price: '0.750' },
-  { title: 'خبز عربي', price: new WireFloat(0.25) },
-  { title: 'Orange Juice', price: '1.250' },
-  { title: 'Vitamin C', price: new WireFloat(3) },
+  { title: 'Milk 1L', price: '0.750', total: '0.750' },
+  { title: 'خبز عربي', price: new WireFloat(0.25), total: new WireFloat(0.5) },
+  { title: 'Orange Juice', price: '1.250', total: '3.750' },
+  { title: 'Vitamin C', price: new WireFloat(3), total: new WireFloat(12) },
 ];
 
 /** Amounts arrive as texts and as numbers, a float with an integral value among them. */
@@ -131,7 +133,7 @@ function buildOrder(
     products: PRODUCTS.slice(0, 1 + ((index + v) % size.products)).map((product, p) => ({
       selling_price: product.price,
       qty: p === 1 ? '2' : p + 1,
-      total: product.price,
+      total: product.total,
       title: product.title,
       image: `${mediaBase}product-${p + 1}.png`,
       sku: `SKU-${id}-${v}-${p}`,

@@ -220,7 +220,7 @@ describe('replies', () => {
   it('writes integral floats with their fraction and texts as they are', async () => {
     const text = await ordersText();
     expect(text).toContain('"id":1002,"total":12.0,"shipping":1.5,"subtotal":10,');
-    expect(text).toContain('"selling_price":3.0,"qty":4,"total":3.0');
+    expect(text).toContain('"selling_price":3.0,"qty":4,"total":12.0');
     expect(text).toContain('"title":"خبز عربي"');
   });
 

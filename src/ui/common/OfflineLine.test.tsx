@@ -52,13 +52,30 @@ describe('OfflineLine', () => {
     expect(clockTime(new Date(2026, 0, 1, 0, 7).getTime())).toBe('00:07');
   });
 
+  const november = new Date(2026, 10, 20, 9, 42).getTime();
   it.each([
-    ['earlier the same day', new Date(2026, 11, 20, 23, 59), '09:42'],
-    ['the next day, just after midnight', new Date(2026, 11, 21, 0, 1), '2026-12-20 09:42'],
-    ['three days later', new Date(2026, 11, 23, 9, 42), '2026-12-20 09:42'],
-    ['on the same day of another month', new Date(2027, 0, 20, 9, 42), '2026-12-20 09:42'],
-  ])('names the date of a fetch made before today: %s', (_name, now, text) => {
-    expect(updatedAt(morning, now.getTime())).toBe(text);
+    ['earlier the same day', morning, new Date(2026, 11, 20, 23, 59), '09:42'],
+    [
+      'the next day, just after midnight',
+      morning,
+      new Date(2026, 11, 21, 0, 1),
+      '2026-12-20 09:42',
+    ],
+    ['three days later', morning, new Date(2026, 11, 23, 9, 42), '2026-12-20 09:42'],
+    [
+      'on the same day of the next month',
+      november,
+      new Date(2026, 11, 20, 9, 42),
+      '2026-11-20 09:42',
+    ],
+    [
+      'on the same day of the next year',
+      morning,
+      new Date(2027, 11, 20, 9, 42),
+      '2026-12-20 09:42',
+    ],
+  ])('names the date of a fetch made before today: %s', (_name, at, now, text) => {
+    expect(updatedAt(at, now.getTime())).toBe(text);
   });
 
   it('names the date once the day turns while it shows', async () => {

@@ -323,8 +323,19 @@ describe('OrderDetailsPage', () => {
       'السالمية\nحولي\nBlock: 11\nStreet: Salem Al Mubarak St\nBuilding: 21\nAddition Direction: Second floor, flat 4',
     );
     expect(screen.getAllByTestId('vendor-item')).toHaveLength(2);
-    expect(screen.getAllByText('2X').length).toBeGreaterThan(0);
-    expect(screen.getAllByText('3X').length).toBeGreaterThan(0);
+    // Each product line shows its line total, not its unit price, before its quantity.
+    const lines = screen.getAllByTestId('product-item').map((row) =>
+      within(row)
+        .getAllByText(/.+/)
+        .map((text) => text.props.children),
+    );
+    expect(lines).toEqual(
+      expect.arrayContaining([
+        ['Milk 1L', '0.750 K.D', '1X'],
+        ['خبز عربي', '0.5 K.D', '2X'],
+        ['Orange Juice', '3.750 K.D', '3X'],
+      ]),
+    );
     fireEvent.press(last('call-customer'));
     fireEvent.press(screen.getAllByTestId('vendor-call')[1]);
     await waitFor(() => expect(app.dialled).toEqual(['tel:+96550002345', 'tel:96522224444']));
