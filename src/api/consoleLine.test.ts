@@ -1,5 +1,5 @@
 import { captureConsole } from '../testing/consoleCapture';
-import { bodyText, ConsoleLines, LINE_LIMIT } from './consoleLine';
+import { bodyText, ConsoleLines, headerText, LINE_LIMIT } from './consoleLine';
 import type { Reply } from './httpClient';
 
 const TOKEN = 'Qz7/Kp4/Wm9/Rt2/Yv6/Ln3/Hb8/Xc5/Jd1/Fg0/Ss4/Ee7/';
@@ -48,3 +48,14 @@ describe('ConsoleLines in development builds', () => {
 
 /** The shortest piece of a token that would be worth anything to a reader of the console. */
 const MIN_SHOWN = 8;
+
+describe('headerText', () => {
+  it('hides the Authorization value, whatever token it carries', () => {
+    // A token too short to be masked as a secret is still not shown.
+    const headers = new Map([
+      ['Accept', 'application/json'],
+      ['Authorization', 'Bearer abc123'],
+    ]);
+    expect(headerText(headers)).toBe('{Accept: application/json, Authorization: <hidden>}');
+  });
+});
