@@ -1,7 +1,7 @@
 /**
  * @jest-environment node
  */
-import type { EntryCipher } from './entryCipher';
+import { splitSealed, type EntryCipher } from './entryCipher';
 
 /** The web cipher as a fresh page load gets it; this environment has no IndexedDB. */
 function pageCipher(): Promise<EntryCipher> {
@@ -45,6 +45,10 @@ describe('the web cipher without IndexedDB', () => {
     expect(typeof indexedDB).toBe('undefined');
     const cipher = await pageCipher();
     const sealed = await cipher.seal('the account');
+    // A nonce used twice under one key gives away the texts.
+    expect(splitSealed(await cipher.seal('the account')).nonce).not.toEqual(
+      splitSealed(sealed).nonce,
+    );
     expect(sealed).toMatch(/^aesgcm1:/);
     expect(sealed).not.toContain('account');
     expect(await cipher.open(sealed)).toBe('the account');
