@@ -174,6 +174,21 @@ describe('replies of an ended sign-in', () => {
     expect(app.preferences.getKeptOrders()).toBeUndefined();
   });
 
+  it('a list under a refresh at the sign-out never comes back for the next driver', async () => {
+    app = await signedIn();
+    await app.users.fetchOrders();
+    suite.sandbox.addFault({ path: ORDERS, delayMs: 300 });
+    const pulled = app.users.fetchOrders('refresh');
+    app.users.logout();
+    suite.sandbox.state.driver = { ...suite.sandbox.state.driver, id: 8 };
+    await app.users.loginUser(DEMO_EMAIL, DEMO_PASSWORD, () => {});
+    await pulled;
+    suite.sandbox.addFault({ path: ORDERS, status: 500, body: '' });
+    await app.users.fetchOrders('refresh');
+    expect(app.users.ordersState.value).toMatchObject({ isError: true, showRetry: true });
+    expect(app.users.newOrders).toEqual([]);
+  });
+
   it('a profile reply from before the sign-out does not touch the next account', async () => {
     app = await signedIn();
     suite.sandbox.addFault({ path: 'drivers/user/profile', delayMs: 300 });
@@ -208,6 +223,18 @@ describe('connection', () => {
     await settle(200);
     expect(requestsTo(ORDERS)).toHaveLength(fetches + 1);
     expect(app.users.ordersStaleSince.value).toBeUndefined();
+  });
+
+  it('back online after a sign-out fetches nothing', async () => {
+    app = await signedIn();
+    await app.users.fetchOrders();
+    app.users.logout();
+    const requests = suite.sandbox.state.requests.length;
+    app.connection.set(false);
+    app.connection.set(true);
+    await settle(200);
+    expect(suite.sandbox.state.requests).toHaveLength(requests);
+    expect(app.users.ordersState.value.isLoading).toBe(false);
   });
 
   it('a status tap offline answers the error text at once and changes nothing', async () => {
