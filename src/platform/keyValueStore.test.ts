@@ -40,6 +40,25 @@ describe('KeyValueStore', () => {
     expect(reopened.get('locale')).toBe('ar');
   });
 
+  it('keeps a removal started after a write still sealing: a sign-out is never undone on disk', async () => {
+    const backend = new MemoryStorage();
+    const real = await testCipher()();
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const slow: EntryCipher = { ...real, seal: async (plain) => (await gate, real.seal(plain)) };
+    const store = await KeyValueStore.open({
+      backend,
+      protectedKeys: ['user'],
+      cipher: Promise.resolve(slow),
+    });
+    const written = store.set('user', 'the account');
+    const removed = store.remove('user');
+    release();
+    await Promise.allSettled([written, removed]);
+    expect(store.get('user')).toBeUndefined();
+    expect(backend.data.has('user')).toBe(false);
+  });
+
   it('forgets a removed key in the view and on disk', async () => {
     const backend = new MemoryStorage({ user: '{}' });
     const store = await KeyValueStore.open({ backend: backend });
