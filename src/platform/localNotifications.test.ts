@@ -18,7 +18,7 @@ const tapOn = (data: Record<string, unknown> | null) =>
   ({ notification: { request: { content: { data } } } }) as unknown as Response;
 
 describe('local notifications', () => {
-  it('route a tap only on the app own notifications: a push the system showed is routed by its own handler', async () => {
+  it('route a tap only on the notifications the app posted: a push the system showed has its own handler', async () => {
     const onTap = jest.fn();
     await localNotifications.initialize(onTap);
     const listener = jest.mocked(Notifications.addNotificationResponseReceivedListener).mock
