@@ -189,6 +189,19 @@ describe('replies of an ended sign-in', () => {
     expect(app.users.newOrders).toEqual([]);
   });
 
+  it("the last driver's offline mark is not the next driver's", async () => {
+    app = await signedIn();
+    await app.users.fetchOrders();
+    suite.sandbox.addFault({ path: ORDERS, status: 500, body: '' });
+    await app.users.fetchOrders('followUp');
+    expect(app.users.ordersStaleSince.value).toEqual(expect.any(Number));
+    app.users.logout();
+    suite.sandbox.state.driver = { ...suite.sandbox.state.driver, id: 8 };
+    suite.sandbox.addFault({ path: ORDERS, delayMs: 300 });
+    await app.users.loginUser(DEMO_EMAIL, DEMO_PASSWORD, () => {});
+    expect(app.users.ordersStaleSince.value).toBeUndefined();
+  });
+
   it('a profile reply from before the sign-out does not touch the next account', async () => {
     app = await signedIn();
     suite.sandbox.addFault({ path: 'drivers/user/profile', delayMs: 300 });

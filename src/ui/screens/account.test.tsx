@@ -44,6 +44,12 @@ describe('LoginPage', () => {
     fireEvent.press(screen.getByTestId('login-button'));
     expect(screen.queryByTestId('email-field-error')).toBeNull();
     expect(screen.getByTestId('password-field-error')).toHaveTextContent('This field required');
+    // The e-mail emptied again, the password filled: only the e-mail asks to be filled.
+    fireEvent.changeText(screen.getByTestId('email-field'), '');
+    fireEvent.changeText(screen.getByTestId('password-field'), DEMO_PASSWORD);
+    fireEvent.press(screen.getByTestId('login-button'));
+    expect(screen.getByTestId('email-field-error')).toHaveTextContent('This field required');
+    expect(screen.queryByTestId('password-field-error')).toBeNull();
     expect(suite.sandbox.state.requests.some((r) => r.path === 'drivers/auth/login')).toBe(false);
   });
 
