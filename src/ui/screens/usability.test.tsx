@@ -3,6 +3,7 @@
  */
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
+import { TabView, type Route } from 'react-native-tab-view';
 
 import { LoadingState } from '../../common/loadingState';
 import { S } from '../../l10n/S';
@@ -100,6 +101,19 @@ describe('placement', () => {
         (label) => within(screen.getByTestId(testID)).queryAllByText(label).length > 0,
       );
     expect([labelsOf('tab-new'), labelsOf('tab-previous')]).toEqual([[newLabel], [previousLabel]]);
+  });
+});
+
+describe('the pager', () => {
+  it.each([
+    ['en', ['new', 'previous']],
+    // The pager runs left to right: Arabic puts new orders at its right, where a reader starts.
+    ['ar', ['previous', 'new']],
+  ])('in %s runs its pages in reading order, on new orders', async (language, keys) => {
+    await signedInApp(language);
+    const { navigationState } = screen.UNSAFE_getByType(TabView).props;
+    expect(navigationState.routes.map((route: Route) => route.key)).toEqual(keys);
+    expect(navigationState.routes[navigationState.index].key).toBe('new');
   });
 });
 
