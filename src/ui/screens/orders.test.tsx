@@ -206,6 +206,21 @@ describe('HomePage opened for a notification', () => {
     expect(openedBills()).toHaveLength(1);
   });
 
+  it('opens its order once when a pull started before it opened brings its list after', async () => {
+    const app = await signedInApp();
+    suite.sandbox.addFault({ path: 'drivers/orders/list', delayMs: 200, times: 1 });
+    suite.sandbox.addFault({ path: 'drivers/orders/list', delayMs: 700, times: 1 });
+    const asked = suite.sandbox.state.requests.length;
+    act(() => navigatorKey.dispatch({ type: 'PUSH', payload: Pages.home(true, 1003) } as never));
+    await waitFor(() => expect(suite.sandbox.state.requests.length).toBeGreaterThan(asked));
+    const pulled = app.users.fetchOrders();
+    await waitFor(() => expect(app.routes()).toEqual(['Home', 'Home', 'OrderDetails']));
+    await act(() => pulled);
+    await app.settle();
+    expect(app.routes()).toEqual(['Home', 'Home', 'OrderDetails']);
+    expect(openedBills()).toHaveLength(1);
+  });
+
   it('opens its order from its own list, not from an older one that lacks the order', async () => {
     const app = await signedInApp();
     // Asked for before the notification, when order 1003 was not yet the driver's.
