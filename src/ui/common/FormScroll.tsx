@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useEndPadding } from './endPadding';
 
 /**
  * The body of a form screen: it scrolls inside the screen, keeps the fields above the
@@ -8,10 +9,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
  * stays above the system's navigation bar, which a phone drawn edge to edge puts over it.
  */
 export function FormScroll({ children }: { children: ReactNode }) {
-  const insets = useSafeAreaInsets();
+  const endPadding = useEndPadding(local.body.padding);
   return (
     <ScrollView
-      contentContainerStyle={[local.body, { paddingBottom: local.body.padding + insets.bottom }]}
+      contentContainerStyle={[local.body, endPadding]}
       keyboardShouldPersistTaps="handled"
       automaticallyAdjustKeyboardInsets
     >

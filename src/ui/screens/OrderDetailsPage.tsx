@@ -10,7 +10,6 @@ import {
   View,
   type TextStyle,
 } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type {
   OrderData,
@@ -28,6 +27,7 @@ import { textForm } from '../../json/textForm';
 import type { JsonValue } from '../../json/jsonValue';
 import { useS } from '../../l10n/S';
 import { Utils } from '../common/Utils';
+import { useEndPadding } from '../common/endPadding';
 import { LoadingWidget } from '../common/LoadingWidget';
 import { useStartAlign, useTextStyles } from '../common/locale';
 import { MyButton } from '../common/MyButton';
@@ -218,9 +218,8 @@ function StatusArea({ order }: { order?: OrderData }) {
 /** One order laid out like a bill, with its status timeline. */
 export function OrderDetailsPage({ order }: { order?: OrderData }) {
   const s = useS();
-  // The page runs under the system's navigation bar on phones drawn edge to edge; the last
-  // button, the call, must end above it.
-  const insets = useSafeAreaInsets();
+  // The last button, the call, must end above the system's navigation bar.
+  const endPadding = useEndPadding(local.body.padding);
   const styles = useTextStyles();
   const start = useStartAlign();
   const address = order?.address;
@@ -233,10 +232,7 @@ export function OrderDetailsPage({ order }: { order?: OrderData }) {
   );
   return (
     <MyScaffold title={s.order_num(order?.id ?? '')} withLang>
-      <ScrollView
-        contentContainerStyle={[local.body, { paddingBottom: local.body.padding + insets.bottom }]}
-        testID="order-details"
-      >
+      <ScrollView contentContainerStyle={[local.body, endPadding]} testID="order-details">
         <NinePatchBackground image={billBackground} style={local.header}>
           <Text style={[styles.myBlackBoldTitle, local.center]}>{s.total()}</Text>
           <Text
