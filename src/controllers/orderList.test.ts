@@ -160,13 +160,18 @@ describe('kept orders', () => {
 });
 
 describe('replies of an ended sign-in', () => {
+  /** The driver signs out, and another signs in on the same phone. */
+  async function nextDriverSignsIn() {
+    app.users.logout();
+    suite.sandbox.state.driver = { ...suite.sandbox.state.driver, id: 8 };
+    await app.users.loginUser(DEMO_EMAIL, DEMO_PASSWORD, () => {});
+  }
+
   it('an orders reply from before the sign-out does not show after the next sign-in', async () => {
     app = await signedIn();
     suite.sandbox.addFault({ path: ORDERS, delayMs: 300, status: 200, body: ordersReply([1]) });
     const late = app.users.fetchOrders();
-    app.users.logout();
-    suite.sandbox.state.driver = { ...suite.sandbox.state.driver, id: 8 };
-    await app.users.loginUser(DEMO_EMAIL, DEMO_PASSWORD, () => {});
+    await nextDriverSignsIn();
     expect(app.users.ordersState.value.isLoading).toBe(false);
     await late;
     expect(app.users.ordersState.value.data).toBeUndefined();
@@ -179,9 +184,7 @@ describe('replies of an ended sign-in', () => {
     await app.users.fetchOrders();
     suite.sandbox.addFault({ path: ORDERS, delayMs: 300 });
     const pulled = app.users.fetchOrders('refresh');
-    app.users.logout();
-    suite.sandbox.state.driver = { ...suite.sandbox.state.driver, id: 8 };
-    await app.users.loginUser(DEMO_EMAIL, DEMO_PASSWORD, () => {});
+    await nextDriverSignsIn();
     await pulled;
     suite.sandbox.addFault({ path: ORDERS, status: 500, body: '' });
     await app.users.fetchOrders('refresh');
@@ -195,10 +198,8 @@ describe('replies of an ended sign-in', () => {
     suite.sandbox.addFault({ path: ORDERS, status: 500, body: '' });
     await app.users.fetchOrders('followUp');
     expect(app.users.ordersStaleSince.value).toEqual(expect.any(Number));
-    app.users.logout();
-    suite.sandbox.state.driver = { ...suite.sandbox.state.driver, id: 8 };
     suite.sandbox.addFault({ path: ORDERS, delayMs: 300 });
-    await app.users.loginUser(DEMO_EMAIL, DEMO_PASSWORD, () => {});
+    await nextDriverSignsIn();
     expect(app.users.ordersStaleSince.value).toBeUndefined();
   });
 
