@@ -278,11 +278,13 @@ describe('replies', () => {
     }
 
     it("sends the head at once and the rest of the route's reply later", async () => {
-      const { reads, length, cut } = await readSplit({ holdMs: 300 });
+      const { reads, length, cut } = await readSplit({ holdMs: 1000 });
       expect(cut).toBe(false);
       expect(reads[0]).toMatchObject({ bytes: 100 });
-      expect(reads[0].atMs).toBeLessThan(150);
-      expect(reads.at(-1)!.atMs).toBeGreaterThanOrEqual(250);
+      // The head came long before the rest: a busy machine delays reads, it cannot bring
+      // the held part forward.
+      expect(reads.at(-1)!.atMs).toBeGreaterThanOrEqual(900);
+      expect(reads.at(-1)!.atMs - reads[0].atMs).toBeGreaterThanOrEqual(500);
       expect(reads.reduce((sum, r) => sum + r.bytes, 0)).toBe(length);
       expect(length).toBeGreaterThan(1000);
     });

@@ -39,6 +39,21 @@ function client(fetch: typeof globalThis.fetch, maxBodyBytes?: number) {
   return http;
 }
 
+type Outcome<T> = { settled: false } | { settled: true; value: T };
+
+/** Runs `start` on fake time for `ms` and tells whether, and how, it settled by then. */
+async function onFakeTime<T>(start: () => Promise<T>, ms: number): Promise<Outcome<T>> {
+  jest.useFakeTimers();
+  try {
+    let outcome: Outcome<T> = { settled: false };
+    void start().then((value) => (outcome = { settled: true, value }));
+    await jest.advanceTimersByTimeAsync(ms);
+    return outcome;
+  } finally {
+    jest.useRealTimers();
+  }
+}
+
 describe('HttpClient redirects', () => {
   it.each([
     [301, 'POST', 'GET', false],
@@ -215,13 +230,14 @@ describe('HttpClient heads of long bodies', () => {
   it.each([
     ['a head reader that never settles', () => json(text)],
     ['a stream that goes on after it, into a head', deaf],
-  ])('ends as no reply, in bounded time, when given up over %s', async (_case, answer) => {
+  ])('ends as no reply once its limit is up, when given up over %s', async (_case, answer) => {
     const { fetch } = scripted(answer);
     const http = new HttpClient({ fetch, timeoutMs: 100, bodyTimeoutMs: 300 });
-    const start = Date.now();
-    const reply = await http.get('a', HEADERS, { bytes: 8, read: () => new Promise(() => {}) });
-    expect(reply).toEqual({});
-    expect(Date.now() - start).toBeLessThan(4000);
+    const reply = await onFakeTime(
+      () => http.get('a', HEADERS, { bytes: 8, read: () => new Promise(() => {}) }),
+      1000,
+    );
+    expect(reply).toEqual({ settled: true, value: {} });
   });
 
   it.each([
@@ -265,22 +281,22 @@ describe('HttpClient time limits of a body', () => {
       return new Response(stream, { headers: { 'content-type': 'application/json' } });
     }) as unknown as typeof globalThis.fetch;
 
-  const timed = async (options: HttpClientOptions) => {
-    const start = Date.now();
-    const reply = await new HttpClient(options).get('a', HEADERS);
-    return { reply, ms: Date.now() - start };
-  };
+  const get = (options: HttpClientOptions) => () => new HttpClient(options).get('a', HEADERS);
 
   it('lets a body that keeps coming take longer than the limit of its head', async () => {
-    const { reply, ms } = await timed({ fetch: trickling(40, 16 * 1024, 15), timeoutMs: 300 });
-    expect(reply).toMatchObject({ status: 200, size: 1 + 14 * 16 * 1024 });
-    expect(ms).toBeGreaterThan(450);
+    // 15 chunks, one every 40 ms, under a head limit of 300 ms.
+    const fetch = trickling(40, 16 * 1024, 15);
+    expect(await onFakeTime(get({ fetch, timeoutMs: 300 }), 450)).toEqual({ settled: false });
+    expect(await onFakeTime(get({ fetch, timeoutMs: 300 }), 1000)).toMatchObject({
+      settled: true,
+      value: { status: 200, size: 1 + 14 * 16 * 1024 },
+    });
   });
 
   it('keeps a body coming at 2 KB a second, as over a weak mobile link', async () => {
     // 10 KB in each 5 s span of the default limits, in time shrunk 25 times.
-    const { reply } = await timed({ fetch: trickling(20, 1000, 41), timeoutMs: 200 });
-    expect(reply).toMatchObject({ status: 200, size: 1 + 40 * 1000 });
+    const reply = await onFakeTime(get({ fetch: trickling(20, 1000, 41), timeoutMs: 200 }), 2000);
+    expect(reply).toMatchObject({ settled: true, value: { status: 200, size: 1 + 40 * 1000 } });
   });
 
   it('reads a list of 150 KB coming at 2 KB a second under the default limits', async () => {
@@ -299,8 +315,7 @@ describe('HttpClient time limits of a body', () => {
     ['a body that drips', trickling(10, 1), {}],
     ['a body that never ends', trickling(20, 16 * 1024), { bodyTimeoutMs: 400 }],
   ])('gives up on %s', async (_case, fetch, limits) => {
-    const { reply, ms } = await timed({ fetch, timeoutMs: 100, ...limits });
-    expect(reply).toEqual({});
-    expect(ms).toBeLessThan(4000);
+    const reply = await onFakeTime(get({ fetch, timeoutMs: 100, ...limits }), 2000);
+    expect(reply).toEqual({ settled: true, value: {} });
   });
 });

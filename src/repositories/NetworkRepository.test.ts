@@ -185,7 +185,7 @@ describe('failure shapes', () => {
   it.each([
     ['hangs', { hang: true }],
     ['drops the connection', { drop: true }],
-  ])('a server that %s ends in the failure shape within the limit', async (_name, fault) => {
+  ])('a server that %s ends in the failure shape under a short limit', async (_name, fault) => {
     const impatient = new NetworkRepository({
       baseUrl: suite.sandbox.url,
       timeoutMs: 400,
@@ -193,14 +193,13 @@ describe('failure shapes', () => {
     });
     impatient.onInit();
     suite.sandbox.addFault({ ...fault, times: 3 });
-    const started = Date.now();
+    // Only the 400 ms limit can end these: waiting for the 3 minutes a body may take would
+    // outlast the test.
     const states = await Promise.all([
       impatient.getOrders(),
       impatient.getOrderStatus(),
       impatient.updateProfile({ email: 'a@b', name: 'n', mobile: '1' }),
     ]);
-    // Well under the 3 minutes a body may take: the 400 ms limit ended each, even on a loaded machine.
-    expect(Date.now() - started).toBeLessThan(4500);
     expect(states.map((s) => [s.isError, s.message])).toEqual([
       [true, 'Error please try again'],
       [true, ''],

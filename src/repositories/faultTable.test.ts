@@ -63,8 +63,11 @@ async function oddServer(handler: Handler): Promise<OddServer> {
 const ACCESS_TOKEN = 'a3f1c9e07b2d4e6f8a0b1c2d3e4f5a6b7c8d9e0f1a2b3c4d';
 const PUSH_TOKEN = 'fcm-registration-token-5c1d0e9f7a3b';
 const SHORT_TIMEOUT_MS = 300;
-/** Under the client's 5 s head limit: no row but the silences may wait for a time-out. */
-const SETTLES_WITHIN_MS = 4500;
+/**
+ * The client's limit for the rows that are no silence: past the test's own, so that a row
+ * left to wait for a time-out never finishes.
+ */
+const PATIENT_TIMEOUT_MS = 60_000;
 
 const json = (res: ServerResponse, status: number, body: string, type = 'application/json') => {
   res.writeHead(status, { 'content-type': type });
@@ -162,11 +165,6 @@ interface Row {
   handler: Handler;
   shape: Shape;
   message: string | RegExp;
-  /**
-   * Upper bound on the time to settle, in ms, when the handling under test does not end
-   * it before the client's own 5 s head limit would.
-   */
-  within?: number;
   /** Time limit of the client, shortened only where the fault is a silence. */
   timeoutMs?: number;
   /** A second server, another origin, that a redirect may point at. */
@@ -471,9 +469,6 @@ const rows: Row[] = [
     handler: (_req, res) => gzipBomb(res),
     shape: 'error with retry',
     message: '',
-    // Inflating 32 MB takes seconds on a loaded machine; that the client stopped reading
-    // is shown by the server being cut short, and reading the whole bomb would take minutes.
-    within: 20_000,
     check: async ({ server, lines }) => {
       // The client stopped reading: the server never got to finish.
       await eventually(() => expect(server.cutShort).toBe(1));
@@ -534,11 +529,9 @@ describe('fault table: every operation settles, in its failure shape, without le
     try {
       const app = await startHarnessAt(
         row.base?.(server.origin, other?.origin) ?? `${server.origin}/api/`,
-        row.timeoutMs,
+        row.timeoutMs ?? PATIENT_TIMEOUT_MS,
       );
-      const started = Date.now();
       const { outcome, cell } = await perform(app, row.operation);
-      expect(Date.now() - started).toBeLessThan(row.within ?? SETTLES_WITHIN_MS);
       expect(shapeOf(outcome)).toBe(row.shape);
       if (typeof row.message === 'string') expect(outcome.message).toBe(row.message);
       else expect(outcome.message).toMatch(row.message);

@@ -152,13 +152,12 @@ describe('the request frame of every operation', () => {
     }
   });
 
-  it('gives up on a silent server within the default limit', async () => {
+  it('gives up on a silent server under the default limits', async () => {
     const patient = new NetworkRepository({ baseUrl: suite.sandbox.url, fetch: loopbackFetch() });
     patient.onInit();
     suite.sandbox.addFault({ path: 'drivers/orders/list', hang: true });
-    const started = Date.now();
+    // A silence is ended only by the 5 s head limit, well inside the test's own.
     const state = await patient.getOrders();
-    expect(Date.now() - started).toBeLessThan(8000);
     expect(state).toMatchObject({ isError: true, message: 'Error please try again' });
   });
 });
