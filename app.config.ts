@@ -66,8 +66,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['expo-build-properties', { ios: { useFrameworks: 'dynamic' } }],
     '@react-native-firebase/app',
     '@react-native-firebase/messaging',
-    // After the Firebase plugins, so that its check runs before theirs.
+    // After the Firebase plugins, so that their checks run before theirs.
     './plugins/withFirebaseFiles',
+    ['./plugins/withBackendAddress', { variant }],
     './plugins/withAppQueries',
   ],
   extra: {

@@ -46,7 +46,7 @@ export async function phoneContext(browser: Browser): Promise<BrowserContext> {
   return context;
 }
 
-export { launchChromium as launchBrowser } from '../e2e/harness';
+export { launchChromium } from '../e2e/harness';
 
 export const median = (values: readonly number[]): number => {
   const sorted = [...values].sort((a, b) => a - b);

@@ -10,7 +10,7 @@ import {
   armPress,
   bundleBytes,
   exportWeb,
-  launchBrowser,
+  launchChromium,
   mark,
   median,
   phoneContext,
@@ -97,7 +97,7 @@ async function builtApp(): Promise<string> {
 async function main() {
   const webRoot = await builtApp();
   console.log(`web JS bundle: ${fixed(bundleBytes(webRoot) / 1e6)} MB`);
-  const browser = await launchBrowser();
+  const browser = await launchChromium();
   const runs: Record<number, Figures[]> = { [SHORT]: [], [LONG]: [] };
   try {
     for (let round = 1; round <= ROUNDS; round++) {

@@ -6,7 +6,7 @@ import { startSandbox } from '../sandbox/server';
 import {
   bundleBytes,
   exportWeb,
-  launchBrowser,
+  launchChromium,
   median,
   phoneContext,
   REPO,
@@ -96,7 +96,7 @@ async function main() {
   for (const { name, webRoot } of [app, empty]) {
     console.log(`${name}: web JS bundle ${(bundleBytes(webRoot) / 1e6).toFixed(2)} MB`);
   }
-  const browser = await launchBrowser();
+  const browser = await launchChromium();
   const times = new Map<Contender, number[]>([
     [app, []],
     [empty, []],

@@ -142,7 +142,7 @@ export function flowSuite() {
 export function secretsOf(sandbox: Sandbox): string[] {
   const push = sandbox.state.fcmTokens
     .map((t) => String(t.firebase_token))
-    .filter((t) => t.length > 8);
+    .filter((t) => t.length >= 8);
   return [...sandbox.state.tokens.keys(), ...push];
 }
 

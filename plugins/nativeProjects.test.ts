@@ -69,10 +69,19 @@ async function prebuild(
   });
 }
 
+/** What an Android prebuild that stops prints; empty when it goes through. */
+function prebuildFailure(folder: string, env: Record<string, string>): Promise<string> {
+  return prebuild(folder, env, 'android').then(
+    () => '',
+    (error: { stderr?: string; stdout?: string }) => `${error.stderr ?? ''}${error.stdout ?? ''}`,
+  );
+}
+
 const withFirebaseFiles = {
   GOOGLE_SERVICES_JSON: './google-services.json',
   GOOGLE_SERVICE_INFO_PLIST: './GoogleService-Info.plist',
 };
+const withAddress = { EXPO_PUBLIC_API_BASE_URL: 'https://api.kelvra.test/api/' };
 
 /** The elements of one tag in an XML text, each as its own text. */
 const elements = (xml: string, tag: string) => xml.match(new RegExp(`<${tag}\\b[^>]*>`, 'g')) ?? [];
@@ -193,10 +202,13 @@ describe('the generated native projects', () => {
   });
 
   it('leaves FCM delivery to React Native Firebase alone', () => {
+    // expo-notifications' receiver comes from its own manifest at merge time: the app's
+    // must hold the one marker that removes it.
     const services = elements(manifest, 'service').filter((e) =>
       e.includes('ExpoFirebaseMessagingService'),
     );
-    expect(services.every(removed)).toBe(true);
+    expect(services).toHaveLength(1);
+    expect(removed(services[0])).toBe(true);
   });
 });
 
@@ -209,7 +221,7 @@ describe('build profiles and settings', () => {
     'a %s build talks to the %s push service',
     async (variant, environment) => {
       const folder = projectCopy();
-      await prebuild(folder, { ...withFirebaseFiles, APP_VARIANT: variant }, 'ios');
+      await prebuild(folder, { ...withFirebaseFiles, ...withAddress, APP_VARIANT: variant }, 'ios');
       const entitlements = readFileSync(
         join(folder, 'ios/KelvraDriver/KelvraDriver.entitlements'),
         'utf8',
@@ -224,10 +236,12 @@ describe('build profiles and settings', () => {
     const env: Record<string, string> = {
       GOOGLE_SERVICE_INFO_PLIST: withFirebaseFiles.GOOGLE_SERVICE_INFO_PLIST,
     };
-    const failure = prebuild(folder, env, 'android').then(
-      () => '',
-      (error: { stderr?: string; stdout?: string }) => `${error.stderr ?? ''}${error.stdout ?? ''}`,
-    );
-    expect(await failure).toContain('set GOOGLE_SERVICES_JSON');
+    expect(await prebuildFailure(folder, env)).toContain('set GOOGLE_SERVICES_JSON');
+  }, 120_000);
+
+  it('stops a store build without a back end address, naming the setting to set', async () => {
+    const folder = projectCopy();
+    const env = { ...withFirebaseFiles, EXPO_PUBLIC_API_BASE_URL: '', APP_VARIANT: 'production' };
+    expect(await prebuildFailure(folder, env)).toContain('set EXPO_PUBLIC_API_BASE_URL');
   }, 120_000);
 });

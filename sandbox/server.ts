@@ -236,7 +236,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     req.on('close', () => streams.delete(res));
   }
 
-  const validation = (lang: Language, errors: Record<string, string[]>) =>
+  const validation = (errors: Record<string, string[]>) =>
     new HttpError(422, { success: false, message: Object.values(errors)[0][0], errors });
   const text = (key: keyof typeof TEXTS, lang: Language, field = '') =>
     TEXTS[key][lang].replace(':field', field);
@@ -247,7 +247,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
         errors[f] = [text('required', lang, f.replace(/_/g, ' '))];
       }
     }
-    if (Object.keys(errors).length > 0) throw validation(lang, errors);
+    if (Object.keys(errors).length > 0) throw validation(errors);
   };
   const authorised = (req: IncomingMessage, lang: Language): Driver => {
     const header = String(req.headers.authorization ?? '');
@@ -288,7 +288,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     if (route === 'POST drivers/auth/login') {
       required(lang, body, ['email', 'password']);
       if (body.email !== state.driver.email || body.password !== state.driver.password) {
-        throw validation(lang, { email: [text('credentials', lang)] });
+        throw validation({ email: [text('credentials', lang)] });
       }
       const token = randomBytes(24).toString('hex');
       state.tokens.set(token, state.driver.id);
@@ -305,8 +305,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     }
     if (route === 'POST auth/forget-password') {
       required(lang, body, ['email']);
-      if (body.email !== state.driver.email)
-        throw validation(lang, { email: [text('noUser', lang)] });
+      if (body.email !== state.driver.email) throw validation({ email: [text('noUser', lang)] });
       return { success: true, data: null, message: text('resetSent', lang) };
     }
     if (route === 'POST user-firebase-tokens') {
@@ -321,19 +320,19 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     if (route === 'PUT drivers/user/change-password') {
       required(lang, body, ['current_password', 'password', 'password_confirmation']);
       if (body.current_password !== driver.password) {
-        throw validation(lang, { current_password: [text('wrongCurrent', lang)] });
+        throw validation({ current_password: [text('wrongCurrent', lang)] });
       }
       const errors: string[] = [];
       if (String(body.password).length < 6) errors.push(text('short', lang));
       if (body.password !== body.password_confirmation) errors.push(text('mismatch', lang));
-      if (errors.length > 0) throw validation(lang, { password: errors });
+      if (errors.length > 0) throw validation({ password: errors });
       driver.password = String(body.password);
       return { success: true, data: null, message: text('success', lang) };
     }
     if (route === 'PUT drivers/user/profile') {
       required(lang, body, ['email', 'name', 'mobile']);
       if (!/^[^@\s]+@[^@\s]+$/.test(String(body.email))) {
-        throw validation(lang, { email: [text('badEmail', lang)] });
+        throw validation({ email: [text('badEmail', lang)] });
       }
       driver.email = String(body.email);
       driver.name = String(body.name);
@@ -363,7 +362,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       if (!order) throw new HttpError(404, { success: false, message: text('noOrder', lang) });
       const statusId = Number(body.order_status_id);
       if (typeof body.order_status_id !== 'string' || !STATUSES.some((s) => s.id === statusId)) {
-        throw validation(lang, { order_status_id: [text('badStatus', lang)] });
+        throw validation({ order_status_id: [text('badStatus', lang)] });
       }
       order.statusId = statusId;
       return { success: true, data: null, message: text('success', lang) };
@@ -433,7 +432,6 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   const sendJson = (res: ServerResponse, status: number, payload: WireObject) =>
     send(res, status, writeWire(payload), 'application/json');
 
-  /** Answers and hangs up: the rest of what the client sends is not worth reading. */
   /**
    * Whether a control request comes from a test, a script or a page of the sandbox itself.
    * Leaving out the cross-origin headers is not enough: a page may still send a simple POST
@@ -446,6 +444,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     return (from === undefined || from === origin) && /^application\/json\b/i.test(type);
   }
 
+  /** Answers and hangs up: the rest of what the client sends is not worth reading. */
   function refuse(req: IncomingMessage, res: ServerResponse, status: number, message: string) {
     res.setHeader('connection', 'close');
     res.on('finish', () => req.socket.destroySoon());

@@ -268,7 +268,6 @@ export class UserController {
     void this.network.sendFcmToken(token, userId);
   }
 
-  /** Keeps the stored account, the bearer header and the catalogue in step with `user`. */
   /**
    * Another tab of the web build signed in or out: this one starts again from what is
    * stored, rather than go on with an account that is no longer the browser's and write it
@@ -279,6 +278,7 @@ export class UserController {
     reloadApp('signed in or out in another tab');
   }
 
+  /** Keeps the stored account, the bearer header and the catalogue in step with `user`. */
   private followAccount(account: UserEntity | undefined): void {
     const signedIn = account?.data ? account : undefined;
     if (signedIn !== this.sessionAccount) this.startSession(signedIn);

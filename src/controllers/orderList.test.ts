@@ -428,7 +428,7 @@ describe('a live language switch', () => {
       suite.sandbox.addFault({ path: ORDERS, delayMs: 50 });
       suite.sandbox.addFault({ path: ORDERS, delayMs: 200, ...last });
       const cards: unknown[] = [];
-      app.users.ordersState.subscribe((state) => cards.push(statusNames().cards));
+      app.users.ordersState.subscribe(() => cards.push(statusNames().cards));
       app.main.changeLanguage();
       await settle(10);
       app.main.changeLanguage();

@@ -1,4 +1,4 @@
-import { compareInt, intOf, intOfNumber, type Int } from './int';
+import { intOf, intOfNumber, type Int } from './int';
 
 describe('Int', () => {
   it.each<[bigint, Int | undefined]>([
@@ -22,10 +22,5 @@ describe('Int', () => {
     [1.5, undefined],
   ])('the number %p gives %p', (value, expected) => {
     expect(Object.is(intOfNumber(value), expected)).toBe(true);
-  });
-
-  it('orders integers across both forms', () => {
-    const values: Int[] = [2n ** 60n, -3, 2 ** 53 - 1, -(2n ** 62n), 0];
-    expect([...values].sort(compareInt)).toEqual([-(2n ** 62n), -3, 0, 2 ** 53 - 1, 2n ** 60n]);
   });
 });

@@ -21,8 +21,3 @@ export function intOfNumber(value: number): Int | undefined {
   if (Number.isSafeInteger(value)) return value === 0 ? 0 : value;
   return Number.isInteger(value) ? intOf(BigInt(value)) : undefined;
 }
-
-/** Orders two integers of either form (negative, zero or positive, as `sort` wants). */
-export function compareInt(a: Int, b: Int): number {
-  return a < b ? -1 : a > b ? 1 : 0;
-}

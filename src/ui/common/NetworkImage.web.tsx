@@ -8,7 +8,7 @@ import type { NetworkImageProps } from './networkImageProps';
  */
 export function NetworkImage(props: NetworkImageProps) {
   return (
-    <View style={[local.placeholder, props.style]} testID={props.testID}>
+    <View style={[local.placeholder, props.style]}>
       {props.uri ? (
         <Image
           source={{ uri: props.uri }}

@@ -7,5 +7,4 @@ export interface NetworkImageProps {
   tintColor?: string;
   recyclingKey?: string;
   contentFit?: 'cover' | 'contain';
-  testID?: string;
 }

@@ -48,7 +48,7 @@ function Divider() {
   return <View style={local.divider} />;
 }
 
-function CallPill(props: { number: string; label?: string; testID: string }) {
+function CallPill(props: { number: string; label: string; testID: string }) {
   const s = useS();
   const styles = useTextStyles();
   return (
@@ -60,9 +60,7 @@ function CallPill(props: { number: string; label?: string; testID: string }) {
       style={({ pressed }) => [local.callPill, pressed && local.pressed]}
     >
       <MaterialIcon name="phone" size={16} color="white" />
-      {props.label !== undefined && (
-        <Text style={[styles.myWhiteSubTitle, local.shrink]}>{props.label}</Text>
-      )}
+      <Text style={[styles.myWhiteSubTitle, local.shrink]}>{props.label}</Text>
     </Pressable>
   );
 }
