@@ -34,6 +34,7 @@ export function headerText(headers: HeaderSet): string {
 
 function replySummary(reply: Reply): string {
   if (reply.status === undefined) return 'no reply';
+  if (reply.bodyCut) return `status ${reply.status}, body cut short`;
   return `status ${reply.status}, ${reply.size ?? 0} bytes`;
 }
 

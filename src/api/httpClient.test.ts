@@ -39,6 +39,9 @@ function client(fetch: typeof globalThis.fetch, maxBodyBytes?: number) {
   return http;
 }
 
+/** A JSON 200 whose body was given up on. */
+const CUT_SHORT = { status: 200, isJson: true, bodyCut: true };
+
 type Outcome<T> = { settled: false } | { settled: true; value: T };
 
 /** Runs `start` on fake time for `ms` and tells whether, and how, it settled by then. */
@@ -230,14 +233,14 @@ describe('HttpClient heads of long bodies', () => {
   it.each([
     ['a head reader that never settles', () => json(text)],
     ['a stream that goes on after it, into a head', deaf],
-  ])('ends as no reply once its limit is up, when given up over %s', async (_case, answer) => {
+  ])('ends cut short once its limit is up, when given up over %s', async (_case, answer) => {
     const { fetch } = scripted(answer);
     const http = new HttpClient({ fetch, timeoutMs: 100, bodyTimeoutMs: 300 });
     const reply = await onFakeTime(
       () => http.get('a', HEADERS, { bytes: 8, read: () => new Promise(() => {}) }),
       1000,
     );
-    expect(reply).toEqual({ settled: true, value: {} });
+    expect(reply).toEqual({ settled: true, value: CUT_SHORT });
   });
 
   it.each([
@@ -314,8 +317,8 @@ describe('HttpClient time limits of a body', () => {
     ['a pause longer than that limit', trickling(300, 16 * 1024), {}],
     ['a body that drips', trickling(10, 1), {}],
     ['a body that never ends', trickling(20, 16 * 1024), { bodyTimeoutMs: 400 }],
-  ])('gives up on %s', async (_case, fetch, limits) => {
+  ])('gives up on %s, keeping only its head', async (_case, fetch, limits) => {
     const reply = await onFakeTime(get({ fetch, timeoutMs: 100, ...limits }), 2000);
-    expect(reply).toEqual({ settled: true, value: {} });
+    expect(reply).toEqual({ settled: true, value: CUT_SHORT });
   });
 });

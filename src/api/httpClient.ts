@@ -17,9 +17,17 @@ export interface Reply {
   readonly isJson?: boolean;
   /** Bytes of the body as read, after any decompression. */
   readonly size?: number;
+  /** The head came, and then the body did not come whole: no body is given. */
+  readonly bodyCut?: boolean;
 }
 
 const NO_REPLY: Reply = Object.freeze({});
+
+/** A reply whose body stopped coming or broke off: its head's status and type, no body. */
+function cutReply(response: Response): Reply {
+  const isJson = isJsonType(response.headers.get('content-type'));
+  return Object.freeze({ status: response.status, isJson, bodyCut: true });
+}
 
 /** Reads the start of a long body while the rest is on its way. */
 export interface HeadReader {
@@ -59,6 +67,11 @@ const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
 /** A reply this client refuses to read or follow; it ends as a reply without status. */
 class RefusedReply extends Error {
   override name = 'RefusedReply';
+}
+
+/** The request was given up on, by its time limits, while its body was still coming. */
+class GivenUp extends Error {
+  override name = 'GivenUp';
 }
 
 function decodeBody(text: string, isJson: boolean): JsonValue | undefined {
@@ -106,7 +119,7 @@ interface BodyWatch {
 function givenUp(signal: AbortSignal): { readonly promise: Promise<never>; release(): void } {
   let release = () => {};
   const promise = new Promise<never>((_, fail) => {
-    const stop = () => fail(new RefusedReply('given up'));
+    const stop = () => fail(new GivenUp('given up'));
     if (signal.aborted) return stop();
     signal.addEventListener('abort', stop, { once: true });
     release = () => signal.removeEventListener('abort', stop);
@@ -241,9 +254,10 @@ function redirected(hop: Hop, status: number, location: string): Hop {
 }
 
 /**
- * JSON over HTTP. Never throws: a refused connection, a time-out, a broken or oversized
- * body, or a redirect it will not follow is a reply without status. Every step is bounded,
- * so a stalled server cannot hang a caller.
+ * JSON over HTTP. Never throws: a refused connection, a time-out before the head, an
+ * oversized body, or a redirect it will not follow is a reply without status; a body that
+ * stops coming or breaks off after the head is a reply marked `bodyCut`. Every step is
+ * bounded, so a stalled server cannot hang a caller.
  *
  * Redirects are followed here, not by the platform (`redirect: 'manual'`), so that the
  * rules above hold. Node's fetch and Expo's fetch (the global one on Android and iOS; it
@@ -290,6 +304,7 @@ export class HttpClient {
     const headers = requestHeaders(headerSet);
     const payload = body === undefined ? undefined : JSON.stringify(nullForAbsent(body));
     const abort = new AbortController();
+    let response: Response | undefined;
     let timer = setTimeout(() => abort.abort(), this.timeoutMs);
     let wholeBody: ReturnType<typeof setTimeout> | undefined;
     let spanBytes = 0;
@@ -301,7 +316,7 @@ export class HttpClient {
       }, this.timeoutMs);
     };
     try {
-      const response = await this.follow(
+      response = await this.follow(
         { url: this.baseUrl + path, method, headers, payload },
         abort.signal,
       );
@@ -316,9 +331,11 @@ export class HttpClient {
       };
       const { text, size } = await readBody(response, this.maxBodyBytes, watch, head);
       return replyOf(response.status, text, size, response.headers.get('content-type'));
-    } catch {
+    } catch (error) {
       abort.abort();
-      return NO_REPLY;
+      // A body this client refuses (too large) is no reply; one that stopped coming or
+      // broke off still has the head the server sent.
+      return response && !(error instanceof RefusedReply) ? cutReply(response) : NO_REPLY;
     } finally {
       clearTimeout(timer);
       clearTimeout(wholeBody);

@@ -340,6 +340,8 @@ describe('console lines', () => {
     await release.getOrderStatus();
     await release.sendFcmToken('push-token-secret-123', 7);
     await release.changeOrderStatus(1001, 5);
+    own.addFault({ path: 'drivers/orders/status/update/1001', splitAfterBytes: 5, drop: true });
+    await release.changeOrderStatus(1001, 6);
     await own.close();
     await release.getOrders();
     expect(suite.output.lines.map((l) => l.replace(/\d+ bytes/, 'N bytes'))).toEqual([
@@ -348,6 +350,7 @@ describe('console lines', () => {
       'getOrderStatus: status 200, N bytes',
       'fcm token sent to api: status 200, N bytes',
       'changeOrderStatus: status 200, N bytes',
+      'changeOrderStatus: status 200, body cut short',
       'orders: no reply',
     ]);
   });

@@ -216,9 +216,9 @@ export class NetworkRepository {
     if (reply.status !== 200) return LoadingState.error(errorText(reply));
     // The back end answers with a JSON object. A 200 with anything else (a captive portal's
     // page, a proxy's empty reply) came from something in between: the request did not reach it.
-    return reply.isJson && isJsonObject(reply.body)
-      ? LoadingState.success(true)
-      : LoadingState.error('');
+    // A JSON 200 whose body then broke off did come from the back end, and it was done.
+    const fromBackEnd = reply.bodyCut ? reply.isJson : reply.isJson && isJsonObject(reply.body);
+    return fromBackEnd ? LoadingState.success(true) : LoadingState.error('');
   }
 
   private recordOutcome<T>(
@@ -228,7 +228,7 @@ export class NetworkRepository {
   ): LoadingState<T> {
     if (reply.status !== 200) return failure(errorText(reply));
     // Read from the text in one pass; the reply's `body` would parse it into a tree first.
-    if (!reply.isJson) return failure('');
+    if (!reply.isJson || reply.bodyCut) return failure('');
     try {
       return LoadingState.success(decodeRecord(type, reply.bodyText ?? ''));
     } catch {

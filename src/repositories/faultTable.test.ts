@@ -477,7 +477,49 @@ const rows: Row[] = [
   },
   ...signInRows(),
   ...notFromTheBackEndRows(),
+  ...cutAfterAnOkHeadRows(),
 ];
+
+/**
+ * A 200 from the back end whose body then stops coming, or is cut. Its head says the
+ * back end did what was asked: an operation that yields only "done" has succeeded (a driver
+ * told otherwise would change a password twice, or a status again); one that needs the
+ * body has not.
+ */
+function cutAfterAnOkHeadRows(): Row[] {
+  const outcomes: [Operation, Shape, string][] = [
+    ['changeOrderStatus', 'success', 'Success'],
+    ['changePassword', 'success', 'Success'],
+    ['forgetPassword', 'success', 'Success'],
+    ['sendFcmToken', 'success', 'Success'],
+    ['updateProfile', 'error', ''],
+    ['getOrders', 'error with retry', ''],
+  ];
+  const okHead = (res: ServerResponse) => {
+    res.writeHead(200, { 'content-type': 'application/json' });
+    res.write('{"success":true,');
+  };
+  return outcomes.flatMap(([operation, shape, message]) => [
+    {
+      fault: `${operation}: 200 whose body stalls`,
+      operation,
+      handler: (_req, res) => okHead(res),
+      shape,
+      message,
+      timeoutMs: SHORT_TIMEOUT_MS,
+    },
+    {
+      fault: `${operation}: 200 whose connection resets mid-body`,
+      operation,
+      handler: (req, res) => {
+        okHead(res);
+        setTimeout(() => req.socket.destroy(), 20);
+      },
+      shape,
+      message,
+    },
+  ]);
+}
 
 /**
  * Operations that yield only "done": a 200 that is no JSON object came from something
