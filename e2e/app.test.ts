@@ -312,6 +312,21 @@ describe('order details', () => {
     await visible(page, 'tab-previous').click();
     await waitOnScreen(page, 'order-1002');
   });
+
+  it('reports a change done when the back end accepted it and its reply then broke off', async () => {
+    const page = await begin();
+    await signedIn(page);
+    await visible(page, 'order-1002').click();
+    flow.sandbox.addFault({
+      path: 'drivers/orders/status/update/1002',
+      splitAfterBytes: 20,
+      drop: true,
+    });
+    await visible(page, 'status-4').click();
+    await bannerText(page, 'Order status changed success');
+    await visible(page, 'status-4-reached').waitFor();
+    assert.equal(flow.sandbox.state.orders[1].statusId, 4);
+  });
 });
 
 describe('language', () => {
