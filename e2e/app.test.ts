@@ -344,6 +344,12 @@ describe('language', () => {
     assert.equal(await text(page, 'header-total'), '12.500 د.ك');
     assert.match(await text(page, 'address'), /قطعة: 10/);
     await visible(page, 'language-ar-selected').waitFor();
+    // The switch reads "En | Ar" in both languages.
+    const [en, ar] = await Promise.all([
+      visible(page, 'language-en').boundingBox(),
+      visible(page, 'language-ar-selected').boundingBox(),
+    ]);
+    assert.ok(en && ar && en.x + en.width <= ar.x + 1, 'Ar is left of En');
     const direction = await page
       .getByTestId('app-root')
       .evaluate((el) => getComputedStyle(el).direction);

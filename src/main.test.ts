@@ -49,6 +49,20 @@ describe('start-up', () => {
     expect(rootComponent.value).not.toBeNull();
   });
 
+  it("gives the controllers the device's connection, offline from the start", async () => {
+    const connection = new FakeConnectivity(false);
+    await main({
+      backend: new MemoryStorage(),
+      openCipher: testCipher(),
+      push: new FakePush(),
+      connectivity: connection,
+    });
+    const users = registry.find(UserController);
+    expect(users.isOnline.value).toBe(false);
+    connection.set(true);
+    expect(users.isOnline.value).toBe(true);
+  });
+
   it('fails a lookup made before the type is registered, naming it', async () => {
     await initServices({ backend: new MemoryStorage(), openCipher: testCipher() });
     expect(registry.find(SharedPreferenceRepository)).toBeDefined();

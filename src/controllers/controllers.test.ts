@@ -315,6 +315,22 @@ describe('MainController', () => {
     expect(app.preferences.getOrderStatus()?.data).toHaveLength(6);
   });
 
+  it('ends its spinner with the names it fetched when a switch meanwhile gets none', async () => {
+    app = await signedIn();
+    await app.main.fetchOrderStatus();
+    const CATALOGUE = 'drivers/orders/status/index';
+    suite.sandbox.addFault({ path: CATALOGUE, delayMs: 300 });
+    // Nothing after the switch brings names in its language.
+    suite.sandbox.addFault({ path: CATALOGUE, status: 500, times: 5 });
+    suite.sandbox.addFault({ path: 'drivers/orders/list', status: 500, times: 5 });
+    const fetching = app.main.fetchOrderStatus();
+    app.main.changeLanguage();
+    await fetching;
+    await settle(300);
+    expect(app.main.orderStatusState.value).toMatchObject({ isLoading: false, isSuccess: true });
+    expect(app.main.orderStatusState.value.data?.data).toHaveLength(6);
+  });
+
   it('gives a success without data on a device that never fetched one', async () => {
     app = await startHarness({ sandbox: suite.sandbox });
     suite.sandbox.addFault({ path: 'drivers/orders/status/index', drop: true });

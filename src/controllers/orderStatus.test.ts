@@ -2,9 +2,12 @@
  * @jest-environment ./jest/loopbackEnvironment.js
  */
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../../sandbox/seed';
+import type { OrderData } from '../api/models';
+import type { OrderController } from './OrderController';
 import { settle, startHarness, type Harness } from '../testing/appHarness';
 import { openOrderScreen } from '../testing/orderScreen';
 import { sandboxSuite } from '../testing/sandboxSuite';
+import { prepareOrderDetails } from '../ui/screens/prepareOrderDetails';
 
 const suite = sandboxSuite();
 let app: Harness;
@@ -92,5 +95,33 @@ describe('quick taps on the timeline', () => {
     expect(app.banners).toEqual(['Changed']);
     expect(app.users.ordersState.value.data).toBeDefined();
     expect(app.users.ordersStaleSince.value).toEqual(expect.any(Number));
+  });
+});
+
+describe('a bill uncovered again', () => {
+  /** Another order's bill opened over this one (a tapped notification), then closed. */
+  function coverAndUncover(controller: OrderController, order: OrderData) {
+    prepareOrderDetails(app.users.newOrders.find((other) => other !== order));
+    controller.resume(order);
+  }
+
+  it('after its change was accepted shows the new status, with no spinner', async () => {
+    const { controller, order, catalogue } = await orderScreen();
+    await controller.changeOrderStatus(order, catalogue[4], 'Changed', 'Error');
+    coverAndUncover(controller, order);
+    expect(controller.changeStatusState.value).toMatchObject({ isLoading: false, isSuccess: true });
+    expect(controller.changeStatusState.value.data?.id).toBe(catalogue[4].id);
+    await settle();
+  });
+
+  it('while its change runs shows the spinner, then the accepted status', async () => {
+    const { controller, order, catalogue, path } = await orderScreen();
+    suite.sandbox.addFault({ path, delayMs: 300 });
+    const change = controller.changeOrderStatus(order, catalogue[4], 'Changed', 'Error');
+    coverAndUncover(controller, order);
+    expect(controller.changeStatusState.value.isLoading).toBe(true);
+    await change;
+    expect(controller.changeStatusState.value.data?.id).toBe(catalogue[4].id);
+    await settle();
   });
 });

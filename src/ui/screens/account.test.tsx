@@ -91,7 +91,7 @@ describe('LoginPage', () => {
     expect(lists).toHaveLength(1);
   });
 
-  it('asks for a reset: an empty field, then the banner', async () => {
+  it('asks for a reset: an empty field, then the banner, with the error gone', async () => {
     const app = await renderApp({ sandbox: suite.sandbox });
     fireEvent.press(screen.getByTestId('forget-password-link'));
     await waitFor(() => expect(app.routes()).toEqual(['Login', 'ForgetPassword']));
@@ -101,6 +101,7 @@ describe('LoginPage', () => {
     fireEvent.press(screen.getByTestId('send-button'));
     await waitFor(() => expect(app.banners).toEqual(['Message sent successfully']));
     expect(app.routes()).toEqual(['Login', 'ForgetPassword']);
+    expect(screen.queryByTestId('reset-email-field-error')).toBeNull();
   });
 });
 
@@ -128,10 +129,11 @@ describe('ProfileInfo', () => {
     expect(screen.getByTestId('name-field').props.value).toBe('Omar Haddad');
     fireEvent.changeText(screen.getByTestId('name-field'), 'Omar H.');
     fireEvent.changeText(screen.getByTestId('profile-email-field'), 'omar@kelvra.test');
+    fireEvent.changeText(screen.getByTestId('phone-field'), '+96550009999');
     fireEvent.press(screen.getByTestId('save-profile'));
     await waitFor(() => expect(app.banners).toEqual(['Update Success']));
     expect(suite.sandbox.state.requests.find((r) => r.path === 'drivers/user/profile')?.body).toBe(
-      '{"email":"omar@kelvra.test","name":"Omar H.","mobile":"+96550001122"}',
+      '{"email":"omar@kelvra.test","name":"Omar H.","mobile":"+96550009999"}',
     );
     expect(app.routes().at(-1)).toBe('Profile');
     fireEvent.press(top('back-button'));
@@ -139,6 +141,7 @@ describe('ProfileInfo', () => {
     await openProfile(app);
     expect(top('name-field').props.value).toBe('Omar H.');
     expect(top('profile-email-field').props.value).toBe('omar@kelvra.test');
+    expect(top('phone-field').props.value).toBe('+96550009999');
   });
 
   it.each([

@@ -64,6 +64,11 @@ describe('HomePage', () => {
     expect(app.users.previousOrders.map((o) => o.id)).toEqual([1009, 1010, 1011]);
   });
 
+  it("a card gives the amount to collect: the order's total, not its subtotal", async () => {
+    await signedInApp();
+    expect(last('order-total-1001')).toHaveTextContent('12.500 K.D');
+  });
+
   it('an empty result shows no_data_found on both tabs', async () => {
     suite.sandbox.addFault({
       path: 'drivers/orders/list',
@@ -432,7 +437,7 @@ describe('OrderDetailsPage', () => {
     expect(screen.getByText('No Data Found')).toBeTruthy();
   });
 
-  it('redraws in Arabic with the bar switch, address labels and currency included', async () => {
+  it('redraws in Arabic with the bar switch, address labels and currency included, and back', async () => {
     const app = await signedInApp();
     await openDetails(app, 1001);
     fireEvent.press(last('language-switch'));
@@ -444,6 +449,11 @@ describe('OrderDetailsPage', () => {
     );
     expect(last('language-ar-selected')).toBeTruthy();
     expect(app.main.language.value).toBe('ar');
+    fireEvent.press(last('language-switch'));
+    await app.settle();
+    await waitFor(() => expect(last('header-total')).toHaveTextContent('12.500 K.D'));
+    expect(last('language-en-selected')).toBeTruthy();
+    expect(app.main.language.value).toBe('en');
   });
 
   it('opened without an order shows the empty forms and sends order 0', async () => {

@@ -1,6 +1,7 @@
 /**
  * @jest-environment ./jest/loopbackEnvironment.js
  */
+import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Keyboard, Platform, StyleSheet, type KeyboardEvent } from 'react-native';
 
@@ -52,6 +53,8 @@ describe('MyApp', () => {
     await waitFor(() => expect(screen.getAllByText('نسيت كلمة السر ؟').length).toBeGreaterThan(0));
     expect(app.routes()).toEqual(['Login', 'ForgetPassword']);
     expect(screen.getByTestId('app-root')).toHaveStyle({ direction: 'rtl' });
+    // The stack's back arrow, slide and swipe back follow the reading direction.
+    expect(screen.UNSAFE_getByType(NavigationContainer).props.direction).toBe('rtl');
   });
 
   // Android draws the app under the keyboard: the fields and buttons it covers must move up.

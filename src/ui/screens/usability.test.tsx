@@ -3,6 +3,7 @@
  */
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
+import { StyleSheet } from 'react-native';
 import { TabView, type Route } from 'react-native-tab-view';
 
 import { LoadingState } from '../../common/loadingState';
@@ -48,6 +49,7 @@ describe('screen readers', () => {
       back: 'Back',
       language: 'Switch language',
       status: 'Set the status to Accepted',
+      current: 'Current status: New',
       vendor: 'Call the vendor +96522223333',
       directions: 'Directions',
       logout: 'Sign out',
@@ -58,6 +60,7 @@ describe('screen readers', () => {
       back: 'رجوع',
       language: 'تغيير اللغة',
       status: 'تغيير الحالة إلى تم القبول',
+      current: 'الحالة الحالية: جديد',
       vendor: 'اتصال بالمتجر +96522223333',
       directions: 'الاتجاهات',
       logout: 'تسجيل الخروج',
@@ -75,6 +78,7 @@ describe('screen readers', () => {
     listen('back', 'back-button');
     listen('language', 'language-switch');
     listen('status', 'status-2');
+    listen('current', 'status-1');
     listen('vendor', 'vendor-call');
     listen('directions', 'directions-button');
     fireEvent.press(top('back-button'));
@@ -250,6 +254,43 @@ describe('forms', () => {
     await waitFor(() => expect(suite.sandbox.state.requests.map((r) => r.path)).toContain(request));
     await app.settle();
   });
+
+  /** How a field takes what is typed: hidden, with capitals, and from which side. */
+  const takes = (testID: string) => {
+    const field = top(testID);
+    return {
+      testID,
+      hidden: field.props.secureTextEntry === true,
+      capitals: field.props.autoCapitalize ?? 'sentences',
+      from: StyleSheet.flatten(field.props.style).textAlign,
+    };
+  };
+  const expectedOf = (testID: string, language: 'en' | 'ar') => ({
+    testID,
+    hidden: testID.includes('password'),
+    capitals: /password|email/.test(testID) ? 'none' : 'sentences',
+    from: language === 'ar' ? 'right' : 'left',
+  });
+
+  it.each(['en', 'ar'] as const)(
+    'hide passwords, keep e-mails uncapitalised and start where the reader does, in %s',
+    async (language) => {
+      const seen = [];
+      const app = await signedInApp(language);
+      await open(app, 'profile-button', 'Profile');
+      seen.push(takes('name-field'), takes('profile-email-field'), takes('phone-field'));
+      await open(app, 'change-password-button', 'ChangePassword');
+      for (const field of passwordFields) seen.push(takes(`${field}-password-field`));
+      fireEvent.press(top('back-button'));
+      await waitFor(() => expect(app.routes().at(-1)).toBe('Profile'));
+      fireEvent.press(top('logout-button'));
+      await waitFor(() => expect(app.routes()).toEqual(['Login']));
+      seen.push(takes('email-field'), takes('password-field'));
+      await open(app, 'forget-password-link', 'ForgetPassword');
+      seen.push(takes('reset-email-field'));
+      expect(seen).toEqual(seen.map(({ testID }) => expectedOf(testID, language)));
+    },
+  );
 
   it.each([
     ['sign-in e-mail', 'email-field', 'email', 'username'],
