@@ -427,7 +427,7 @@ describe('OrderDetailsPage', () => {
     expect(screen.getByTestId('status-4-grey')).toBeTruthy();
   });
 
-  it('retries a failed catalogue and shows no_data_found for an empty one', async () => {
+  it('retries a failed catalogue, shows no_data_found for an empty one and nothing for none', async () => {
     const app = await signedInApp();
     await openDetails(app, 1001);
     act(() => app.main.orderStatusState.set(LoadingState.errorWithRetry('Down')));
@@ -435,6 +435,10 @@ describe('OrderDetailsPage', () => {
     await waitFor(() => expect(screen.getByTestId('status-timeline')).toBeTruthy());
     act(() => app.main.orderStatusState.set(LoadingState.success({ data: [] })));
     expect(screen.getByText('No Data Found')).toBeTruthy();
+    // A device that never had a catalogue and could not fetch one: an empty timeline.
+    act(() => app.main.orderStatusState.set(LoadingState.success(undefined)));
+    expect(screen.queryByText('No Data Found')).toBeNull();
+    expect(screen.getByTestId('status-timeline')).toBeTruthy();
   });
 
   it('redraws in Arabic with the bar switch, address labels and currency included, and back', async () => {
