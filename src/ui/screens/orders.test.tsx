@@ -9,7 +9,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { createStackNavigator } from '@react-navigation/stack';
 
 import { seedOrders } from '../../../sandbox/seed';
-import type { OrderData, OrderStatusData } from '../../api/models';
+import type { OrderData, OrderStatusData, OrderStatusEntity } from '../../api/models';
 import { LoadingState } from '../../common/loadingState';
 import { OrderController } from '../../controllers/OrderController';
 import { registry } from '../../core/registry';
@@ -436,7 +436,7 @@ describe('OrderDetailsPage', () => {
     act(() => app.main.orderStatusState.set(LoadingState.success({ data: [] })));
     expect(screen.getByText('No Data Found')).toBeTruthy();
     // A device that never had a catalogue and could not fetch one: an empty timeline.
-    act(() => app.main.orderStatusState.set(LoadingState.success(undefined)));
+    act(() => app.main.orderStatusState.set(LoadingState.success<OrderStatusEntity>()));
     expect(screen.queryByText('No Data Found')).toBeNull();
     expect(screen.getByTestId('status-timeline')).toBeTruthy();
   });
