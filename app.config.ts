@@ -66,7 +66,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['expo-build-properties', { ios: { useFrameworks: 'dynamic' } }],
     '@react-native-firebase/app',
     '@react-native-firebase/messaging',
-    // After the Firebase plugins, so that their checks run before theirs.
+    // After React Native Firebase's plugins, so that these checks run before that one's.
     './plugins/withFirebaseFiles',
     ['./plugins/withBackendAddress', { variant }],
     './plugins/withAppQueries',

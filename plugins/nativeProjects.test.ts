@@ -239,9 +239,20 @@ describe('build profiles and settings', () => {
     expect(await prebuildFailure(folder, env)).toContain('set GOOGLE_SERVICES_JSON');
   }, 120_000);
 
-  it('stops a store build without a back end address, naming the setting to set', async () => {
-    const folder = projectCopy();
-    const env = { ...withFirebaseFiles, EXPO_PUBLIC_API_BASE_URL: '', APP_VARIANT: 'production' };
-    expect(await prebuildFailure(folder, env)).toContain('set EXPO_PUBLIC_API_BASE_URL');
-  }, 120_000);
+  it.each([
+    ['no back end address', ''],
+    ['a plain http address', 'http://127.0.0.1:8787/api/'],
+  ])(
+    'stops a store build with %s, naming the setting to set',
+    async (_case, address) => {
+      const folder = projectCopy();
+      const env = {
+        ...withFirebaseFiles,
+        EXPO_PUBLIC_API_BASE_URL: address,
+        APP_VARIANT: 'production',
+      };
+      expect(await prebuildFailure(folder, env)).toContain('set EXPO_PUBLIC_API_BASE_URL');
+    },
+    120_000,
+  );
 });

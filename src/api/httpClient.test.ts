@@ -39,8 +39,8 @@ function client(fetch: typeof globalThis.fetch, maxBodyBytes?: number) {
   return http;
 }
 
-/** A JSON 200 whose body was given up on. */
-const CUT_SHORT = { status: 200, isJson: true, bodyCut: true };
+/** A JSON 200 whose body, a text and no object, was given up on. */
+const CUT_SHORT = { status: 200, isJson: true, bodyCut: { opensObject: false } };
 
 type Outcome<T> = { settled: false } | { settled: true; value: T };
 
@@ -231,17 +231,20 @@ describe('HttpClient heads of long bodies', () => {
   };
 
   it.each([
-    ['a head reader that never settles', () => json(text)],
-    ['a stream that goes on after it, into a head', deaf],
-  ])('ends cut short once its limit is up, when given up over %s', async (_case, answer) => {
-    const { fetch } = scripted(answer);
-    const http = new HttpClient({ fetch, timeoutMs: 100, bodyTimeoutMs: 300 });
-    const reply = await onFakeTime(
-      () => http.get('a', HEADERS, { bytes: 8, read: () => new Promise(() => {}) }),
-      1000,
-    );
-    expect(reply).toEqual({ settled: true, value: CUT_SHORT });
-  });
+    ['a head reader that never settles, of an object', () => json(text), true],
+    ['a stream that goes on after it, into a head, of a text', deaf, false],
+  ])(
+    'ends cut short once its limit is up, when given up over %s',
+    async (_case, answer, opensObject) => {
+      const { fetch } = scripted(answer);
+      const http = new HttpClient({ fetch, timeoutMs: 100, bodyTimeoutMs: 300 });
+      const reply = await onFakeTime(
+        () => http.get('a', HEADERS, { bytes: 8, read: () => new Promise(() => {}) }),
+        1000,
+      );
+      expect(reply).toEqual({ settled: true, value: { ...CUT_SHORT, bodyCut: { opensObject } } });
+    },
+  );
 
   it.each([
     [
@@ -285,6 +288,15 @@ describe('HttpClient time limits of a body', () => {
     }) as unknown as typeof globalThis.fetch;
 
   const get = (options: HttpClientOptions) => () => new HttpClient(options).get('a', HEADERS);
+
+  it('gives up on a server that sends no head after 5 s by default', async () => {
+    const silent = (async (_url: string, init: RequestInit) =>
+      new Promise<Response>((_answer, fail) =>
+        init.signal?.addEventListener('abort', () => fail(new Error('aborted'))),
+      )) as unknown as typeof globalThis.fetch;
+    expect(await onFakeTime(get({ fetch: silent }), 4990)).toEqual({ settled: false });
+    expect(await onFakeTime(get({ fetch: silent }), 5010)).toEqual({ settled: true, value: {} });
+  });
 
   it('lets a body that keeps coming take longer than the limit of its head', async () => {
     // 15 chunks, one every 40 ms, under a head limit of 300 ms.

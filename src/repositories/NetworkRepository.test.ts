@@ -6,6 +6,7 @@ import { createServer } from 'node:http';
 import { DEMO_EMAIL, DEMO_PASSWORD, seedOrders } from '../../sandbox/seed';
 import { WireFloat } from '../../sandbox/wire';
 import type { OrderData } from '../api/models';
+import type { LoadingState } from '../common/loadingState';
 import { LINE_LIMIT } from '../api/consoleLine';
 import { HttpClient } from '../api/httpClient';
 import {
@@ -182,6 +183,30 @@ describe('failure shapes', () => {
     expect(await suite.network.getOrderStatus()).toMatchObject({ isError: true, showRetry: true });
   });
 
+  it('gives up on a silent server after the time limit it was given', async () => {
+    const silent = (async (_url: string, init: RequestInit) =>
+      new Promise<Response>((_answer, fail) =>
+        init.signal?.addEventListener('abort', () => fail(new Error('aborted'))),
+      )) as unknown as typeof fetch;
+    const limited = new NetworkRepository({
+      baseUrl: 'https://api.kelvra.test/api/',
+      timeoutMs: 400,
+      fetch: silent,
+    });
+    limited.onInit();
+    jest.useFakeTimers();
+    try {
+      let state: LoadingState<unknown> | undefined;
+      void limited.getOrderStatus().then((settled) => (state = settled));
+      await jest.advanceTimersByTimeAsync(390);
+      expect(state).toBeUndefined();
+      await jest.advanceTimersByTimeAsync(20);
+      expect(state).toMatchObject({ isError: true, showRetry: true, message: '' });
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it.each([
     ['hangs', { hang: true }],
     ['drops the connection', { drop: true }],
@@ -193,8 +218,6 @@ describe('failure shapes', () => {
     });
     impatient.onInit();
     suite.sandbox.addFault({ ...fault, times: 3 });
-    // Only the 400 ms limit can end these: waiting for the 3 minutes a body may take would
-    // outlast the test.
     const states = await Promise.all([
       impatient.getOrders(),
       impatient.getOrderStatus(),

@@ -481,10 +481,10 @@ const rows: Row[] = [
 ];
 
 /**
- * A 200 from the back end whose body then stops coming, or is cut. Its head says the
- * back end did what was asked: an operation that yields only "done" has succeeded (a driver
- * told otherwise would change a password twice, or a status again); one that needs the
- * body has not.
+ * A 200 from the back end whose body begins and then stops coming, or is cut. Its head
+ * says the back end did what was asked: an operation that yields only "done" has succeeded
+ * (a driver told otherwise would change a password twice, or a status again); one that
+ * needs the body has not. A head with nothing after it may be a gateway's, and is no success.
  */
 function cutAfterAnOkHeadRows(): Row[] {
   const outcomes: [Operation, Shape, string][] = [
@@ -495,30 +495,41 @@ function cutAfterAnOkHeadRows(): Row[] {
     ['updateProfile', 'error', ''],
     ['getOrders', 'error with retry', ''],
   ];
-  const okHead = (res: ServerResponse) => {
+  const okHead = (res: ServerResponse, body: string) => {
     res.writeHead(200, { 'content-type': 'application/json' });
-    res.write('{"success":true,');
+    if (body === '') res.flushHeaders();
+    else res.write(body);
   };
-  return outcomes.flatMap(([operation, shape, message]) => [
-    {
-      fault: `${operation}: 200 whose body stalls`,
-      operation,
-      handler: (_req, res) => okHead(res),
-      shape,
-      message,
-      timeoutMs: SHORT_TIMEOUT_MS,
-    },
-    {
-      fault: `${operation}: 200 whose connection resets mid-body`,
-      operation,
-      handler: (req, res) => {
-        okHead(res);
-        setTimeout(() => req.socket.destroy(), 20);
-      },
-      shape,
-      message,
-    },
-  ]);
+  const bodies: [string, string][] = [
+    ['whose body', ' {"success":true,'],
+    ['with no body byte, whose reply', ''],
+  ];
+  return bodies.flatMap(([what, body]) =>
+    outcomes.flatMap(([operation, shape, message]): Row[] => {
+      const expected =
+        body === '' && shape === 'success'
+          ? { shape: 'error' as const, message: '' }
+          : { shape, message };
+      return [
+        {
+          fault: `${operation}: 200 ${what} stalls`,
+          operation,
+          handler: (_req, res) => okHead(res, body),
+          ...expected,
+          timeoutMs: SHORT_TIMEOUT_MS,
+        },
+        {
+          fault: `${operation}: 200 ${what} breaks off`,
+          operation,
+          handler: (req, res) => {
+            okHead(res, body);
+            setTimeout(() => req.socket.destroy(), 20);
+          },
+          ...expected,
+        },
+      ];
+    }),
+  );
 }
 
 /**
