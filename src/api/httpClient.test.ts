@@ -39,8 +39,8 @@ function client(fetch: typeof globalThis.fetch, maxBodyBytes?: number) {
   return http;
 }
 
-/** A JSON 200 whose body, a text and no object, was given up on. */
-const CUT_SHORT = { status: 200, isJson: true, bodyCut: { opensObject: false } };
+/** A JSON 200 whose body was given up on. */
+const CUT_SHORT = { status: 200, isJson: true, bodyCut: true };
 
 type Outcome<T> = { settled: false } | { settled: true; value: T };
 
@@ -231,20 +231,17 @@ describe('HttpClient heads of long bodies', () => {
   };
 
   it.each([
-    ['a head reader that never settles, of an object', () => json(text), true],
-    ['a stream that goes on after it, into a head, of a text', deaf, false],
-  ])(
-    'ends cut short once its limit is up, when given up over %s',
-    async (_case, answer, opensObject) => {
-      const { fetch } = scripted(answer);
-      const http = new HttpClient({ fetch, timeoutMs: 100, bodyTimeoutMs: 300 });
-      const reply = await onFakeTime(
-        () => http.get('a', HEADERS, { bytes: 8, read: () => new Promise(() => {}) }),
-        1000,
-      );
-      expect(reply).toEqual({ settled: true, value: { ...CUT_SHORT, bodyCut: { opensObject } } });
-    },
-  );
+    ['a head reader that never settles', () => json(text)],
+    ['a stream that goes on after it, into a head', deaf],
+  ])('ends cut short once its limit is up, when given up over %s', async (_case, answer) => {
+    const { fetch } = scripted(answer);
+    const http = new HttpClient({ fetch, timeoutMs: 100, bodyTimeoutMs: 300 });
+    const reply = await onFakeTime(
+      () => http.get('a', HEADERS, { bytes: 8, read: () => new Promise(() => {}) }),
+      1000,
+    );
+    expect(reply).toEqual({ settled: true, value: CUT_SHORT });
+  });
 
   it.each([
     [

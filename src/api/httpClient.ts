@@ -17,20 +17,16 @@ export interface Reply {
   readonly isJson?: boolean;
   /** Bytes of the body as read, after any decompression. */
   readonly size?: number;
-  /**
-   * The head came, and then the body did not come whole: no body is given, only whether
-   * what came of it began a JSON object.
-   */
-  readonly bodyCut?: { readonly opensObject: boolean };
+  /** The head came, and then the body did not come whole: no body is given. */
+  readonly bodyCut?: boolean;
 }
 
 const NO_REPLY: Reply = Object.freeze({});
 
 /** A reply whose body stopped coming or broke off: its head's status and type, no body. */
-function cutReply(response: Response, cut: BodyCut): Reply {
+function cutReply(response: Response): Reply {
   const isJson = isJsonType(response.headers.get('content-type'));
-  const bodyCut = Object.freeze({ opensObject: cut.opensObject });
-  return Object.freeze({ status: response.status, isJson, bodyCut });
+  return Object.freeze({ status: response.status, isJson, bodyCut: true });
 }
 
 /** Reads the start of a long body while the rest is on its way. */
@@ -76,14 +72,6 @@ class RefusedReply extends Error {
 /** The request was given up on, by its time limits, while its body was still coming. */
 class GivenUp extends Error {
   override name = 'GivenUp';
-}
-
-/** A body that stopped coming or broke off, and whether what came began a JSON object. */
-class BodyCut extends Error {
-  override name = 'BodyCut';
-  constructor(readonly opensObject: boolean) {
-    super('body cut short');
-  }
 }
 
 function decodeBody(text: string, isJson: boolean): JsonValue | undefined {
@@ -200,8 +188,7 @@ async function readBody(
     }
   } catch (error) {
     void reader.cancel().catch(() => undefined);
-    if (error instanceof RefusedReply) throw error;
-    throw new BodyCut(/^\s*\{/.test(parts.slice(0, 4).join('')));
+    throw error;
   } finally {
     stopped.release();
   }
@@ -348,7 +335,7 @@ export class HttpClient {
       abort.abort();
       // A body this client refuses (too large) is no reply; one that stopped coming or
       // broke off still has the head the server sent.
-      return response && error instanceof BodyCut ? cutReply(response, error) : NO_REPLY;
+      return response && !(error instanceof RefusedReply) ? cutReply(response) : NO_REPLY;
     } finally {
       clearTimeout(timer);
       clearTimeout(wholeBody);

@@ -216,9 +216,9 @@ export class NetworkRepository {
     if (reply.status !== 200) return LoadingState.error(errorText(reply));
     // The back end answers with a JSON object. A 200 with anything else (a captive portal's
     // page, a proxy's empty reply) came from something in between: the request did not reach it.
-    // A JSON 200 whose object began and then broke off did come from the back end: it was done.
-    const fromBackEnd =
-      reply.isJson && (reply.bodyCut ? reply.bodyCut.opensObject : isJsonObject(reply.body));
+    // A JSON 200 whose body then stalled or broke off came from the back end: it was done.
+    // What came of the body before a break cannot tell more: a browser may drop it.
+    const fromBackEnd = reply.isJson && (reply.bodyCut || isJsonObject(reply.body));
     return fromBackEnd ? LoadingState.success(true) : LoadingState.error('');
   }
 

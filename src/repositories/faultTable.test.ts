@@ -481,10 +481,11 @@ const rows: Row[] = [
 ];
 
 /**
- * A 200 from the back end whose body begins and then stops coming, or is cut. Its head
- * says the back end did what was asked: an operation that yields only "done" has succeeded
- * (a driver told otherwise would change a password twice, or a status again); one that
- * needs the body has not. A head with nothing after it may be a gateway's, and is no success.
+ * A 200 from the back end whose body stops coming, or is cut, with or without a byte of it
+ * read. Its head says the back end did what was asked: an operation that yields only "done"
+ * has succeeded (a driver told otherwise would change a password twice, or a status again);
+ * one that needs the body has not. A browser may drop what came before a break, so what
+ * did come cannot decide it.
  */
 function cutAfterAnOkHeadRows(): Row[] {
   const outcomes: [Operation, Shape, string][] = [
@@ -505,30 +506,26 @@ function cutAfterAnOkHeadRows(): Row[] {
     ['with no body byte, whose reply', ''],
   ];
   return bodies.flatMap(([what, body]) =>
-    outcomes.flatMap(([operation, shape, message]): Row[] => {
-      const expected =
-        body === '' && shape === 'success'
-          ? { shape: 'error' as const, message: '' }
-          : { shape, message };
-      return [
-        {
-          fault: `${operation}: 200 ${what} stalls`,
-          operation,
-          handler: (_req, res) => okHead(res, body),
-          ...expected,
-          timeoutMs: SHORT_TIMEOUT_MS,
+    outcomes.flatMap(([operation, shape, message]): Row[] => [
+      {
+        fault: `${operation}: 200 ${what} stalls`,
+        operation,
+        handler: (_req, res) => okHead(res, body),
+        shape,
+        message,
+        timeoutMs: SHORT_TIMEOUT_MS,
+      },
+      {
+        fault: `${operation}: 200 ${what} breaks off`,
+        operation,
+        handler: (req, res) => {
+          okHead(res, body);
+          setTimeout(() => req.socket.destroy(), 20);
         },
-        {
-          fault: `${operation}: 200 ${what} breaks off`,
-          operation,
-          handler: (req, res) => {
-            okHead(res, body);
-            setTimeout(() => req.socket.destroy(), 20);
-          },
-          ...expected,
-        },
-      ];
-    }),
+        shape,
+        message,
+      },
+    ]),
   );
 }
 
