@@ -14,7 +14,9 @@ import {
 } from './benchBrowser';
 import { EMPTY_APP_READY, writeEmptyApp } from './startEmptyApp';
 
-const ROUNDS = Number(process.env.ROUNDS ?? 5);
+// One build's first screen varies by a third from load to load on a shared machine: a median
+// of a few rounds moves by a tenth from run to run.
+const ROUNDS = Number(process.env.ROUNDS ?? 15);
 const CPU_SLOWDOWN = 4;
 
 interface Contender {
