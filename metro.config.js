@@ -20,30 +20,7 @@ function buildSettingsKey(projectRoot) {
     .digest('hex');
 }
 
-// Chromium compiles every function of a script that carries this hint on a background
-// thread while the script downloads. Without it each function is compiled on the main thread
-// the first time it runs, which made the first screen about 15% slower. On the phones Hermes
-// runs bytecode compiled at build time, so only the web bundle carries it.
-const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';
-const eagerCompileHintModule = {
-  path: '\0eager-compile-hint',
-  dependencies: new Map(),
-  inverseDependencies: new Set(),
-  getSource: () => Buffer.from(EAGER_COMPILE_HINT),
-  output: [
-    { type: 'js/script/virtual', data: { code: EAGER_COMPILE_HINT, lineCount: 1, map: [] } },
-  ],
-};
-/** Puts the hint on a web bundle's first line, where the browser looks for it. */
-function withEagerCompileHint({ graph, premodules }) {
-  return graph.transformOptions.platform === 'web'
-    ? [eagerCompileHintModule, ...premodules]
-    : premodules;
-}
-
-const config = getDefaultConfig(__dirname, {
-  unstable_beforeAssetSerializationPlugins: [withEagerCompileHint],
-});
+const config = getDefaultConfig(__dirname);
 
 // Modules are evaluated when first used rather than all at start-up: most of the bundle is
 // screens and services that the first screen does not need yet. The entry registers the

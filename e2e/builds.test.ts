@@ -66,16 +66,6 @@ describe('web builds on a shared cache', () => {
     }
   });
 
-  it('asks the browser to compile the bundle ahead, on its first line', () => {
-    // The browser reads the hint only at the top of the script; without it the first screen
-    // compiles its code on the main thread as it first runs.
-    for (const [name, output] of outputs) {
-      const lines = bundleText(output).split('\n');
-      assert.equal(lines[0], '//# allFunctionsCalledOnLoad', `${name} starts "${lines[0]}"`);
-      assert.equal(lines.filter((line) => line.includes('allFunctionsCalledOnLoad')).length, 1);
-    }
-  });
-
   describe('a build for a real back end', () => {
     let browser: Browser;
     before(async () => {
