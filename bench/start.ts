@@ -17,7 +17,13 @@ import { EMPTY_APP_READY, writeEmptyApp } from './startEmptyApp';
 // One build's first screen varies by a third from load to load on a shared machine: a median
 // of a few rounds moves by a tenth from run to run.
 const ROUNDS = Number(process.env.ROUNDS ?? 15);
-const CPU_SLOWDOWN = 4;
+/**
+ * The figure is taken on a main thread slowed four times. The slowdown reaches no other
+ * thread, so work moved off the main thread looks cheaper than it is: the same runs at full
+ * speed are printed as a check.
+ */
+const SLOWDOWNS = [4, 1] as const;
+type Slowdown = (typeof SLOWDOWNS)[number];
 
 interface Contender {
   name: string;
@@ -30,12 +36,17 @@ interface Contender {
 const PAINTED = 'first screen painted at';
 
 /**
- * Milliseconds from the start of navigation to the first screen painted, on a slowed CPU.
+ * Milliseconds from the start of navigation to the first screen painted, on a CPU slowed
+ * `slowdown` times.
  * The page reports the moment on its console: waiting on a page function would have the
  * browser tool evaluate its own script in the page while it starts, and that script alone
- * costs tens of milliseconds of the main thread at this slowdown.
+ * costs tens of milliseconds of the main thread at four times slower.
  */
-async function firstScreenMs(browser: Browser, contender: Contender): Promise<number> {
+async function firstScreenMs(
+  browser: Browser,
+  contender: Contender,
+  slowdown: Slowdown,
+): Promise<number> {
   const sandbox = await startSandbox({ webRoot: contender.webRoot });
   const context = await phoneContext(browser);
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -64,7 +75,7 @@ async function firstScreenMs(browser: Browser, contender: Contender): Promise<nu
       });
     });
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
     await page.goto(`${sandbox.origin}/`);
     return await reported;
   } finally {
@@ -99,28 +110,34 @@ async function main() {
     console.log(`${name}: web JS bundle ${(bundleBytes(webRoot) / 1e6).toFixed(2)} MB`);
   }
   const browser = await launchChromium();
-  const times = new Map<Contender, number[]>([
-    [app, []],
-    [empty, []],
-  ]);
+  const times = new Map<string, number[]>();
+  const key = (contender: Contender, slowdown: Slowdown) => `${contender.name} ${slowdown}`;
   try {
     for (let round = 1; round <= ROUNDS; round++) {
-      // Alternated, so that both see the same machine load.
-      for (const contender of round % 2 ? [app, empty] : [empty, app]) {
-        const ms = await firstScreenMs(browser, contender);
-        times.get(contender)?.push(ms);
-        console.log(`round ${round}, ${contender.name}: first screen ${ms.toFixed(0)} ms`);
+      for (const slowdown of SLOWDOWNS) {
+        // Alternated, so that both see the same machine load.
+        for (const contender of round % 2 ? [app, empty] : [empty, app]) {
+          const ms = await firstScreenMs(browser, contender, slowdown);
+          times.set(key(contender, slowdown), [...(times.get(key(contender, slowdown)) ?? []), ms]);
+          console.log(
+            `round ${round}, ${slowdown}x, ${contender.name}: first screen ${ms.toFixed(0)} ms`,
+          );
+        }
       }
     }
   } finally {
     await browser.close();
   }
-  const appMs = median(times.get(app) ?? []);
-  const emptyMs = median(times.get(empty) ?? []);
-  console.log(
-    `medians at ${CPU_SLOWDOWN}x CPU slowdown: app ${appMs.toFixed(0)} ms, empty ${emptyMs.toFixed(0)} ms`,
-  );
-  console.log(`start ratio: ${(appMs / emptyMs).toFixed(2)}`);
+  const ratios = SLOWDOWNS.map((slowdown) => {
+    const appMs = median(times.get(key(app, slowdown)) ?? []);
+    const emptyMs = median(times.get(key(empty, slowdown)) ?? []);
+    console.log(
+      `medians at ${slowdown}x CPU slowdown: app ${appMs.toFixed(0)} ms, empty ${emptyMs.toFixed(0)} ms, ` +
+        `ratio ${(appMs / emptyMs).toFixed(2)}`,
+    );
+    return appMs / emptyMs;
+  });
+  console.log(`start ratio: ${ratios[0].toFixed(2)}`);
 }
 
 main().catch((error: unknown) => {
