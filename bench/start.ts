@@ -40,7 +40,7 @@ const PAINTED = 'first screen painted at';
  * `slowdown` times.
  * The page reports the moment on its console: waiting on a page function would have the
  * browser tool evaluate its own script in the page while it starts, and that script alone
- * costs tens of milliseconds of the main thread at four times slower.
+ * costs tens of milliseconds of the main thread when it is slowed four times.
  */
 async function firstScreenMs(
   browser: Browser,
