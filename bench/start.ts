@@ -110,15 +110,24 @@ async function main() {
     console.log(`${name}: web JS bundle ${(bundleBytes(webRoot) / 1e6).toFixed(2)} MB`);
   }
   const browser = await launchChromium();
-  const times = new Map<string, number[]>();
-  const key = (contender: Contender, slowdown: Slowdown) => `${contender.name} ${slowdown}`;
+  const times = new Map(
+    SLOWDOWNS.map((slowdown) => [
+      slowdown,
+      new Map<Contender, number[]>([
+        [app, []],
+        [empty, []],
+      ]),
+    ]),
+  );
+  const timesOf = (slowdown: Slowdown, contender: Contender) =>
+    times.get(slowdown)?.get(contender) ?? [];
   try {
     for (let round = 1; round <= ROUNDS; round++) {
       for (const slowdown of SLOWDOWNS) {
         // Alternated, so that both see the same machine load.
         for (const contender of round % 2 ? [app, empty] : [empty, app]) {
           const ms = await firstScreenMs(browser, contender, slowdown);
-          times.set(key(contender, slowdown), [...(times.get(key(contender, slowdown)) ?? []), ms]);
+          timesOf(slowdown, contender).push(ms);
           console.log(
             `round ${round}, ${slowdown}x, ${contender.name}: first screen ${ms.toFixed(0)} ms`,
           );
@@ -129,8 +138,8 @@ async function main() {
     await browser.close();
   }
   const ratios = SLOWDOWNS.map((slowdown) => {
-    const appMs = median(times.get(key(app, slowdown)) ?? []);
-    const emptyMs = median(times.get(key(empty, slowdown)) ?? []);
+    const appMs = median(timesOf(slowdown, app));
+    const emptyMs = median(timesOf(slowdown, empty));
     console.log(
       `medians at ${slowdown}x CPU slowdown: app ${appMs.toFixed(0)} ms, empty ${emptyMs.toFixed(0)} ms, ` +
         `ratio ${(appMs / emptyMs).toFixed(2)}`,
